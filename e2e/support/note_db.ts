@@ -1,0 +1,28 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Page } from '@playwright/test';
+import { openBytes, runQuery } from '../../src/platform/sqlite/engine.ts';
+import type { Row, SqlValue } from '../../src/platform/sqlite/contract.ts';
+
+declare global {
+  interface Window {
+    quillnestTest: {
+      exportDatabase(): Promise<string>;
+      query(sql: string, args?: SqlValue[]): Promise<Row[]>;
+      addNote(categoryId?: number): Promise<void>;
+    };
+  }
+}
+
+const engine = sqlite3InitModule();
+
+/** A copy of the page's note.db, taken through the app's database worker, opened here. */
+export async function readNoteDb(page: Page) {
+  const base64 = await page.evaluate(() => window.quillnestTest.exportDatabase());
+  const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
+  const db = openBytes(await engine, bytes);
+  return {
+    bytes,
+    rows: (sql: string, args: SqlValue[] = []) => runQuery(db, sql, args),
+    close: () => db.close(),
+  };
+}

@@ -1,0 +1,45 @@
+import { CategoryRepository } from '../models/category_repository';
+import { NoteRepository } from '../models/note_repository';
+import { SettingRepository } from '../models/setting_repository';
+import { UserRepository } from '../models/user_repository';
+import { BackupViewModel } from '../view_models/backup_view_model';
+import { CategoryViewModel } from '../view_models/category_view_model';
+import { ModeViewModel } from '../view_models/mode_view_model';
+import { NoteViewModel } from '../view_models/note_view_model';
+import { PaintViewModel } from '../view_models/paint_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+import { UserViewModel } from '../view_models/user_view_model';
+import type { AppServices } from './app_services';
+import { provide, provideViewModel } from './registry';
+import type { ProviderEntry } from './registry';
+
+/** The repositories, which need nothing else. */
+export const independentModels = (services: AppServices): ProviderEntry<unknown>[] => [
+  provide(NoteRepository, () => new NoteRepository(services.clock)),
+  provide(CategoryRepository, () => new CategoryRepository(services.clock)),
+  provide(SettingRepository, () => new SettingRepository(services.preferences)),
+  provide(UserRepository, () => new UserRepository(services.firebaseApp)),
+];
+
+/** Objects built from repositories; there are none. */
+export const dependentModels = (): ProviderEntry<unknown>[] => [];
+
+/** The observable view models. */
+export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
+  provideViewModel(CategoryViewModel, (read) => new CategoryViewModel(read(CategoryRepository))),
+  provideViewModel(NoteViewModel, (read) => new NoteViewModel(read(NoteRepository))),
+  provideViewModel(
+    SettingViewModel,
+    (read) => new SettingViewModel(read(SettingRepository), services.keepAwake),
+  ),
+  provideViewModel(PaintViewModel, () => new PaintViewModel()),
+  provideViewModel(ModeViewModel, () => new ModeViewModel()),
+  provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
+  provideViewModel(BackupViewModel, () => new BackupViewModel()),
+];
+
+export const globalProviders = (services: AppServices): ProviderEntry<unknown>[] => [
+  ...independentModels(services),
+  ...dependentModels(),
+  ...viewModels(services),
+];

@@ -1,0 +1,217 @@
+import { joinPath } from '../platform/sqlite/contract';
+import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
+import type { SortValue } from '../data_model/setting';
+
+/** Column name to value, in statement order. */
+export type ColumnValues = ReadonlyMap<string, SqlValue>;
+
+export type WriteFailureListener = (error: Error, statement: string) => void;
+
+const DATABASE_NAME = 'note.db';
+
+const CREATE_CATEGORIES =
+  'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, ' +
+  'categoryColor INTEGER, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
+const CREATE_NOTES =
+  'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
+  'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
+
+const NOTE_SELECT =
+  'SELECT m.id, m.categoryId, m.name, m.noteImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id';
+const CATEGORY_SELECT =
+  'SELECT c.id, c.name, c.categoryColor, c.orderNum, c.createDate, c.updateDate, count(m.id) AS itemCount FROM categories as c LEFT JOIN notes as m on c.id = m.categoryId';
+
+function noteOrder(sort: SortValue): string {
+  switch (sort) {
+    case 0:
+      return 'ORDER BY m.name ASC';
+    case 1:
+      return 'ORDER BY m.name DESC';
+    case 3:
+      return 'ORDER BY m.updateDate ASC';
+    default:
+      return 'ORDER BY m.updateDate DESC';
+  }
+}
+
+function categoryOrder(sort: SortValue): string {
+  switch (sort) {
+    case 0:
+      return 'ORDER BY c.name ASC';
+    case 1:
+      return 'ORDER BY c.name DESC';
+    case 3:
+      return 'ORDER BY c.updateDate ASC';
+    default:
+      return 'ORDER BY c.updateDate DESC';
+  }
+}
+
+const pattern = (text: string) => '%' + text + '%';
+
+let sqlite: SqlitePlatform | null = null;
+// One promise for the life of the process: every operation waits on this same object, so the
+// statements are issued in exactly the order in which the operations were called.
+let connection: Promise<SqliteDatabase> | null = null;
+const writeFailureListeners = new Set<WriteFailureListener>();
+
+/**
+ * The only code that talks to SQLite: one operation per statement of the app, over one shared
+ * connection to `note.db`. Statements run in call order; writes are handed to the connection
+ * and their callers need not wait.
+ */
+export class DBHelper {
+  /** Chooses the platform's SQLite layer; done once at start-up (and by tests). */
+  static configure(platform: SqlitePlatform): void {
+    sqlite = platform;
+    connection = null;
+  }
+
+  /** Hears every write that failed; the caller of a write is not made to wait for it. */
+  static onWriteFailure(listener: WriteFailureListener): () => void {
+    writeFailureListeners.add(listener);
+    return () => writeFailureListeners.delete(listener);
+  }
+
+  static async databasePath(): Promise<string> {
+    if (sqlite === null) throw new Error('DBHelper is not configured');
+    return joinPath(await sqlite.databasesPath(), DATABASE_NAME);
+  }
+
+  static database(): Promise<SqliteDatabase> {
+    const platform = sqlite;
+    if (platform === null) return Promise.reject(new Error('DBHelper is not configured'));
+    connection ??= DBHelper.databasePath().then((path) =>
+      platform.openDatabase(path, {
+        version: 1,
+        onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
+        tables: ['categories', 'notes'],
+      }),
+    );
+    return connection;
+  }
+
+  static getAllNotes(sort: SortValue): Promise<Row[]> {
+    return DBHelper.query([NOTE_SELECT, noteOrder(sort)].join(' '));
+  }
+
+  static getNotes(categoryId: number, sort: SortValue): Promise<Row[]> {
+    return DBHelper.query([NOTE_SELECT, 'WHERE m.categoryId = ?', noteOrder(sort)].join(' '), [
+      categoryId,
+    ]);
+  }
+
+  static searchNotes(text: string, sort: SortValue): Promise<Row[]> {
+    return DBHelper.query([NOTE_SELECT, 'WHERE m.name LIKE ?', noteOrder(sort)].join(' '), [
+      pattern(text),
+    ]);
+  }
+
+  static searchNotesWithCategoryId(
+    text: string,
+    sort: SortValue,
+    categoryId: number,
+  ): Promise<Row[]> {
+    return DBHelper.query(
+      [NOTE_SELECT, 'WHERE m.categoryId = ? AND m.name LIKE ?', noteOrder(sort)].join(' '),
+      [categoryId, pattern(text)],
+    );
+  }
+
+  static getCategories(sort: SortValue): Promise<Row[]> {
+    return DBHelper.query([CATEGORY_SELECT, 'GROUP BY c.id', categoryOrder(sort)].join(' '));
+  }
+
+  static searchCategories(text: string, sort: SortValue): Promise<Row[]> {
+    return DBHelper.query(
+      [CATEGORY_SELECT, 'WHERE c.name LIKE ?', 'GROUP BY c.id', categoryOrder(sort)].join(' '),
+      [pattern(text)],
+    );
+  }
+
+  static async getLastInsertData(): Promise<Row[]> {
+    const db = await DBHelper.database();
+    const last = await db.query('SELECT * FROM notes WHERE rowid = last_insert_rowid()');
+    const id = last[0]?.['id'];
+    const idText = typeof id === 'number' || typeof id === 'bigint' ? String(id) : 'null';
+    return db.query('SELECT * FROM ' + 'notes' + ' WHERE id = ' + idText);
+  }
+
+  static addData(values: ColumnValues): Promise<void> {
+    return DBHelper.insert('notes', values);
+  }
+
+  static addCategory(values: ColumnValues): Promise<void> {
+    return DBHelper.insert('categories', values);
+  }
+
+  static saveImage(values: ColumnValues, noteId: number): Promise<void> {
+    return DBHelper.update('notes', values, noteId);
+  }
+
+  static updateCategory(values: ColumnValues, categoryId: number): Promise<void> {
+    return DBHelper.update('categories', values, categoryId);
+  }
+
+  static deleteNoteImage(noteId: number): Promise<void> {
+    return DBHelper.write('UPDATE notes SET noteImage = ? WHERE id = ?', [null, noteId]);
+  }
+
+  static delete(noteId: number): Promise<void> {
+    return DBHelper.write('DELETE FROM notes WHERE id = ?', [noteId]);
+  }
+
+  static deleteNotesInCategory(categoryId: number): Promise<void> {
+    return DBHelper.write('DELETE FROM notes WHERE categoryId = ?', [categoryId]);
+  }
+
+  static deleteCategory(categoryId: number): Promise<void> {
+    return DBHelper.write('DELETE FROM categories WHERE id = ?', [categoryId]);
+  }
+
+  /** The bytes of `note.db`, once every statement issued before has run. */
+  static async exportDatabaseFile(): Promise<Uint8Array> {
+    return (await DBHelper.database()).exportFile();
+  }
+
+  /**
+   * Replaces `note.db` with the given bytes once every statement issued before has run; the
+   * next statement reads the new content. Bytes that are not a database of this app are refused
+   * and the file stays as it was.
+   */
+  static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
+    return (await DBHelper.database()).replaceFile(bytes);
+  }
+
+  private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return (await DBHelper.database()).query(sql, args);
+  }
+
+  private static insert(table: string, values: ColumnValues): Promise<void> {
+    const columns = [...values.keys()];
+    const sql =
+      `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
+      `VALUES (${columns.map(() => '?').join(', ')})`;
+    return DBHelper.write(sql, [...values.values()]);
+  }
+
+  private static update(table: string, values: ColumnValues, id: number): Promise<void> {
+    const assignments = [...values.keys()].map((column) => `${column} = ?`).join(', ');
+    const sql = `UPDATE OR FAIL ${table} SET ${assignments} WHERE id = ?`;
+    return DBHelper.write(sql, [...values.values(), id]);
+  }
+
+  /**
+   * Issues a write. The returned promise settles with the statement's outcome for callers
+   * that want it; a failure is logged and reported to the write-failure listeners either way.
+   */
+  private static write(sql: string, args: readonly SqlValue[]): Promise<void> {
+    const outcome = DBHelper.database().then((db) => db.execute(sql, args));
+    outcome.catch((error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      console.error('A database write failed:', sql, failure);
+      for (const listener of writeFailureListeners) listener(failure, sql);
+    });
+    return outcome;
+  }
+}

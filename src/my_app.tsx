@@ -1,0 +1,55 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { enUS, jaJP } from '@mui/material/locale';
+import { useMemo, useState } from 'react';
+import type { AppServices } from './di/app_services';
+import { AppServicesScope } from './di/app_services_scope';
+import { LocalizationScope, useLocale } from './l10n/localization_scope';
+import type { ReactNode } from 'react';
+import { DBHelper } from './helpers/db_helper';
+import { background } from './utils/background';
+import { NavigatorRoot } from './view/services/navigator';
+import { TransientMessageHost } from './view/services/transient_message';
+import { StartupGate } from './view/startup_gate';
+import type { StartupResult } from './view/startup_gate';
+import { appTheme } from './view/theme';
+
+/**
+ * Loads the preference store into memory and takes the note database for this tab, opening
+ * it at once so that the first writes do not wait for the engine to load.
+ */
+async function startupTask(services: AppServices): Promise<StartupResult> {
+  const databaseHeld = services.databaseLock.acquire(false);
+  await services.preferences.instance();
+  const held = await databaseHeld;
+  if (held) background(DBHelper.database(), 'Opening the note database');
+  return { databaseHeld: held };
+}
+
+function LocalizedTheme({ children }: { children: ReactNode }) {
+  const locale = useLocale();
+  const theme = useMemo(() => appTheme(locale.languageCode === 'ja' ? jaJP : enUS), [locale]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** The root application: theme, catalogue, screen services and the start-up gate. */
+export function MyApp({ services }: { services: AppServices }) {
+  const [task] = useState(() => startupTask(services));
+  return (
+    <AppServicesScope services={services}>
+      <LocalizationScope locales={services.locales}>
+        <LocalizedTheme>
+          <TransientMessageHost>
+            <NavigatorRoot backAction={services.backAction}>
+              <StartupGate task={task} />
+            </NavigatorRoot>
+          </TransientMessageHost>
+        </LocalizedTheme>
+      </LocalizationScope>
+    </AppServicesScope>
+  );
+}

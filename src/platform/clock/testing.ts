@@ -1,0 +1,17 @@
+import type { LocalDateTime } from '../../utils/date_time_text';
+import type { Clock } from './contract';
+
+/** A clock that stands still until a test moves it. */
+export class FakeClock implements Clock {
+  constructor(
+    public time: LocalDateTime = { epochMicros: Date.UTC(2024, 2, 5, 14, 7, 9) * 1000 },
+  ) {}
+
+  now(): LocalDateTime {
+    return this.time;
+  }
+
+  advance(micros: number): void {
+    this.time = { epochMicros: this.time.epochMicros + micros };
+  }
+}

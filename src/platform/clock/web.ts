@@ -1,0 +1,5 @@
+import type { Clock } from './contract';
+
+export const systemClock: Clock = {
+  now: () => ({ epochMicros: Date.now() * 1000 }),
+};

@@ -1,0 +1,90 @@
+/** A decoded image of at most `maxSide` pixels on its longer side (the full size without one). */
+export interface DecodeRequest {
+  /** Identifies the encoded bytes; the same key must always mean the same bytes. */
+  readonly key: string;
+  readonly bytes: Uint8Array;
+  readonly maxSide?: number;
+}
+
+type Entry = { bitmap: Promise<ImageBitmap>; bytes: number };
+
+/**
+ * The process-wide cache of decoded note images, bounded by the bytes of their pixels. The
+ * least recently used images are closed when a new one would pass the limit.
+ */
+export class DecodedImageCache {
+  private readonly entries = new Map<string, Entry>();
+  private usedBytes = 0;
+
+  constructor(readonly maximumSizeBytes: number) {}
+
+  get currentSizeBytes(): number {
+    return this.usedBytes;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  decode({ key, bytes, maxSide }: DecodeRequest): Promise<ImageBitmap> {
+    const cacheKey = `${key}@${maxSide ?? 'full'}`;
+    const cached = this.entries.get(cacheKey);
+    if (cached !== undefined) {
+      this.entries.delete(cacheKey);
+      this.entries.set(cacheKey, cached);
+      return cached.bitmap;
+    }
+    const entry: Entry = { bitmap: decodeBitmap(bytes, maxSide), bytes: 0 };
+    this.entries.set(cacheKey, entry);
+    entry.bitmap.then(
+      (bitmap) => {
+        if (this.entries.get(cacheKey) !== entry) return;
+        entry.bytes = bitmap.width * bitmap.height * 4;
+        this.usedBytes += entry.bytes;
+        this.evict(cacheKey);
+      },
+      () => this.entries.delete(cacheKey),
+    );
+    return entry.bitmap;
+  }
+
+  clear(): void {
+    for (const key of [...this.entries.keys()]) this.drop(key);
+  }
+
+  private evict(keep: string): void {
+    for (const key of this.entries.keys()) {
+      if (this.usedBytes <= this.maximumSizeBytes) return;
+      if (key !== keep) this.drop(key);
+    }
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (entry === undefined) return;
+    this.entries.delete(key);
+    this.usedBytes -= entry.bytes;
+    // Not closed: a screen may still be about to draw it; it goes with its last reference.
+  }
+}
+
+/** Width and height from a PNG's header, without decoding it; null for anything else. */
+export function pngSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+function decodeBitmap(bytes: Uint8Array, maxSide: number | undefined): Promise<ImageBitmap> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+  const size = pngSize(bytes);
+  if (maxSide === undefined || size === null) return createImageBitmap(blob);
+  // Decoded straight to the reduced size: the full-size pixels are never held.
+  const scale = Math.min(1, maxSide / Math.max(size.width, size.height));
+  return createImageBitmap(blob, {
+    resizeWidth: Math.max(1, Math.round(size.width * scale)),
+    resizeHeight: Math.max(1, Math.round(size.height * scale)),
+    resizeQuality: 'high',
+  });
+}

@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let cached: ScreenSize = { width: 0, height: 0 };
+
+function read(): ScreenSize {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width !== cached.width || height !== cached.height) cached = { width, height };
+  return cached;
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's logical size, followed through rotation and resizing. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** Height and width both over 500 logical pixels. */
+export function isLargeScreen(size: ScreenSize): boolean {
+  return size.width > 500 && size.height > 500;
+}
+
+/** The device pixel ratio (1.0 where the screen reports none). */
+export function devicePixelRatio(): number {
+  return window.devicePixelRatio || 1;
+}

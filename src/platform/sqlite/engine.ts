@@ -1,0 +1,92 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { OpenOptions, Row, SqlValue } from './contract';
+
+// The statement layer shared by the browser's worker and the Node tests: the same SQL runs on
+// the same engine in both.
+
+export function runQuery(db: Database, sql: string, args: readonly SqlValue[] = []): Row[] {
+  return db.exec({
+    sql,
+    bind: args.length > 0 ? (args as SqlValue[]) : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as Row[];
+}
+
+export function runExecute(db: Database, sql: string, args: readonly SqlValue[] = []): void {
+  db.exec({ sql, bind: args.length > 0 ? (args as SqlValue[]) : undefined });
+}
+
+export function schemaVersion(db: Database): number {
+  return Number(db.selectValue('PRAGMA user_version') ?? 0);
+}
+
+/**
+ * Brings a freshly opened connection to the expected schema: a new file (version 0) gets the
+ * creation statements and the version inside one transaction. There is no upgrade step.
+ */
+export function prepareSchema(db: Database, options: OpenOptions): void {
+  db.transaction((tx) => {
+    if (schemaVersion(tx) !== 0) return;
+    for (const statement of options.onCreate) tx.exec(statement);
+    tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+  });
+}
+
+/** An in-memory connection holding a copy of the given database bytes. */
+export function openBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes.length === 0) return db;
+  const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer as number,
+    'main',
+    pointer,
+    bytes.length,
+    bytes.length,
+    sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new Error(`The bytes could not be opened as a database (code ${rc})`);
+  }
+  return db;
+}
+
+export function exportBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/**
+ * Checks that bytes hold a sound database of this app before they replace the file: the
+ * SQLite header, a clean integrity check on a scratch copy, the expected schema version and
+ * tables. Throws with the reason otherwise.
+ */
+export function checkDatabaseBytes(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  options: OpenOptions,
+): void {
+  const header = new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length));
+  if (bytes.length < 512 || bytes.length % 512 !== 0 || header !== SQLITE_HEADER) {
+    throw new Error('The file is not a SQLite database');
+  }
+  const scratch = openBytes(sqlite3, bytes);
+  try {
+    const integrity = scratch.selectValues('PRAGMA integrity_check');
+    if (integrity.length !== 1 || integrity[0] !== 'ok') {
+      throw new Error(`The database is damaged: ${integrity.slice(0, 3).join('; ')}`);
+    }
+    const version = schemaVersion(scratch);
+    if (version !== options.version) {
+      throw new Error(`The database has schema version ${version}, not ${options.version}`);
+    }
+    const tables = scratch.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const missing = options.tables.filter((table) => !tables.includes(table));
+    if (missing.length > 0) throw new Error(`The database lacks table ${missing.join(', ')}`);
+  } finally {
+    scratch.close();
+  }
+}

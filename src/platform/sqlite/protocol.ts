@@ -1,0 +1,33 @@
+import type { OpenOptions, Row, SqlValue } from './contract';
+
+// Messages between the page and the database worker. Every request carries an id that its
+// reply repeats; the worker handles requests strictly in the order they arrive.
+
+export type WorkerRequest =
+  | { id: number; type: 'lock'; wait: boolean }
+  | { id: number; type: 'open'; path: string; options: OpenOptions }
+  | { id: number; type: 'query'; sql: string; args: readonly SqlValue[] }
+  | { id: number; type: 'execute'; sql: string; args: readonly SqlValue[] }
+  | { id: number; type: 'export' }
+  | { id: number; type: 'replace'; bytes: Uint8Array };
+
+export type WorkerReply =
+  | { id: number; ok: true; locked?: boolean; rows?: Row[]; bytes?: Uint8Array }
+  | { id: number; ok: false; error: { name: string; message: string } };
+
+/** Buffers that can move to the other side instead of being copied. */
+export function transferableBuffers(values: readonly unknown[]): ArrayBuffer[] {
+  const buffers: ArrayBuffer[] = [];
+  for (const value of values) {
+    if (
+      value instanceof Uint8Array &&
+      value.buffer instanceof ArrayBuffer &&
+      value.byteOffset === 0 &&
+      value.byteLength === value.buffer.byteLength &&
+      !buffers.includes(value.buffer)
+    ) {
+      buffers.push(value.buffer);
+    }
+  }
+  return buffers;
+}

@@ -1,0 +1,105 @@
+import type {
+  DatabaseLock,
+  OpenOptions,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqlitePlatform,
+} from './contract';
+import { transferableBuffers } from './protocol';
+import type { WorkerReply, WorkerRequest } from './protocol';
+
+type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
+
+// Omit<> does not distribute over a union; this one does.
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+export class SqliteWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The page's side of the database worker. Requests are posted at once, in call order. */
+export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private readonly databases = new Map<string, Promise<SqliteDatabase>>();
+  private nextId = 1;
+
+  constructor() {
+    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(
+        new SqliteWorkerError('WorkerError', event.message || 'The database worker failed'),
+      );
+    };
+  }
+
+  async acquire(wait: boolean): Promise<boolean> {
+    const reply = await this.request({ type: 'lock', wait });
+    return reply.locked === true;
+  }
+
+  databasesPath(): Promise<string> {
+    return Promise.resolve('/');
+  }
+
+  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    let database = this.databases.get(path);
+    if (database === undefined) {
+      database = this.request({ type: 'open', path, options }).then(() => this.connection());
+      this.databases.set(path, database);
+      database.catch(() => this.databases.delete(path));
+    }
+    return database;
+  }
+
+  private connection(): SqliteDatabase {
+    return {
+      query: async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
+        (await this.request({ type: 'query', sql, args })).rows ?? [],
+      execute: async (sql: string, args: readonly SqlValue[] = []): Promise<void> => {
+        await this.request({ type: 'execute', sql, args });
+      },
+      exportFile: async (): Promise<Uint8Array> => {
+        const reply = await this.request({ type: 'export' });
+        if (reply.bytes === undefined) throw new Error('The worker sent no file');
+        return reply.bytes;
+      },
+      replaceFile: async (bytes: Uint8Array): Promise<void> => {
+        await this.request({ type: 'replace', bytes });
+      },
+    };
+  }
+
+  private request(body: RequestBody): Promise<WorkerReply & { ok: true }> {
+    const id = this.nextId++;
+    const message = { ...body, id } as WorkerRequest;
+    const values = 'args' in message ? message.args : 'bytes' in message ? [message.bytes] : [];
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage(message, transferableBuffers(values));
+    });
+  }
+
+  private receive(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (pending === undefined) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply);
+    else pending.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+  }
+
+  private failAll(error: Error): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+}

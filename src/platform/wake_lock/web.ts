@@ -1,0 +1,42 @@
+import type { KeepAwake } from './contract';
+
+/**
+ * The Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is
+ * taken again each time the page becomes visible while keep-awake is on.
+ */
+export class ScreenWakeLock implements KeepAwake {
+  private wanted = false;
+  private sentinel: WakeLockSentinel | null = null;
+
+  constructor() {
+    document.addEventListener('visibilitychange', () => {
+      if (this.wanted && document.visibilityState === 'visible') void this.acquire();
+    });
+  }
+
+  async toggle(enable: boolean): Promise<void> {
+    this.wanted = enable;
+    if (enable) {
+      await this.acquire();
+    } else {
+      const sentinel = this.sentinel;
+      this.sentinel = null;
+      await sentinel?.release();
+    }
+  }
+
+  /** Whether the screen is being kept awake right now. */
+  get isHeld(): boolean {
+    return this.sentinel !== null && !this.sentinel.released;
+  }
+
+  private async acquire(): Promise<void> {
+    if (!('wakeLock' in navigator) || (this.sentinel !== null && !this.sentinel.released)) return;
+    try {
+      this.sentinel = await navigator.wakeLock.request('screen');
+    } catch (error) {
+      // Refused while hidden or by the user agent's policy; tried again on the next visibility.
+      console.warn('The screen could not be kept awake:', error);
+    }
+  }
+}

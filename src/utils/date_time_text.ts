@@ -1,0 +1,80 @@
+/**
+ * A local date-time kept as microseconds since the Unix epoch, so that the 26-character texts
+ * keep their microseconds.
+ */
+export interface LocalDateTime {
+  readonly epochMicros: number;
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/**
+ * The stored form: local time, ISO 8601 extended, no zone; microseconds only when not zero,
+ * so a value has 23 or 26 characters and texts compare in time order.
+ */
+export function formatDateTimeText(time: LocalDateTime): string {
+  const millis = Math.floor(time.epochMicros / 1000);
+  const micros = time.epochMicros - millis * 1000;
+  const d = new Date(millis);
+  const text =
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}` +
+    `.${pad(d.getMilliseconds(), 3)}`;
+  return micros === 0 ? text : text + pad(micros, 3);
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6})\d*)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses an ISO 8601 date-time; a text without a zone designator is local time. Throws on a
+ * text that does not parse, so that a damaged row fails its whole read.
+ */
+export function parseDateTimeText(text: string): LocalDateTime {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) throw new RangeError(`Invalid date-time text: ${JSON.stringify(text)}`);
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const digits = (fraction ?? '').padEnd(6, '0');
+  const millis = Number(digits.slice(0, 3));
+  const micros = Number(digits.slice(3, 6));
+  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0)];
+  const [year, month, day, hour, minute, second] = fields as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month > 11 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    throw new RangeError(`Invalid date-time text: ${JSON.stringify(text)}`);
+  }
+  let epochMillis: number;
+  if (zone === undefined) {
+    const local = new Date(year, month, day, hour, minute, second, millis);
+    local.setFullYear(year);
+    epochMillis = local.getTime();
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const zoneDigits = zone.slice(1).replace(':', '');
+      offsetMinutes =
+        sign * (Number(zoneDigits.slice(0, 2)) * 60 + Number(zoneDigits.slice(2, 4) || 0));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month, day);
+    utc.setUTCHours(hour, minute, second, millis);
+    epochMillis = utc.getTime() - offsetMinutes * 60_000;
+  }
+  if (Number.isNaN(epochMillis)) throw new RangeError(`Invalid date-time text: ${text}`);
+  return { epochMicros: epochMillis * 1000 + micros };
+}
+
+export function dateTimeFromDate(date: Date): LocalDateTime {
+  return { epochMicros: date.getTime() * 1000 };
+}
+
+export function dateFromDateTime(time: LocalDateTime): Date {
+  return new Date(Math.floor(time.epochMicros / 1000));
+}

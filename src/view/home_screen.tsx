@@ -1,0 +1,62 @@
+import FolderIcon from '@mui/icons-material/Folder';
+import ListIcon from '@mui/icons-material/List';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useRead, useWatch } from '../di/registry_scope';
+import { useS } from '../l10n/localization_scope';
+import { background } from '../utils/background';
+import { ModeViewModel } from '../view_models/mode_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+import { CategoryPage } from './category/pages/category_page';
+import { NoteListPage } from './note_list/pages/note_list_page';
+import { SettingPage } from './setting/pages/setting_page';
+
+const TABS = [CategoryPage, NoteListPage, SettingPage] as const;
+
+/** The three tabs; only the selected tab's page exists. */
+export function HomeScreen() {
+  const s = useS();
+  const settingViewModel = useRead(SettingViewModel);
+  const [selectedTabIndex, setSelectedTabIndex] = useState(0);
+  useWatch(ModeViewModel);
+  const modeViewModel = useRead(ModeViewModel);
+
+  useEffect(() => {
+    background(settingViewModel.initSetting(), 'Loading the settings');
+  }, [settingViewModel]);
+
+  const selectTab = (index: number) => {
+    if (index === selectedTabIndex) return;
+    setSelectedTabIndex(index);
+    modeViewModel.modeClear();
+  };
+
+  const Page = TABS[selectedTabIndex] ?? CategoryPage;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#F7F7F7',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Page key={selectedTabIndex} />
+      </Box>
+      <Paper square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+        <BottomNavigation
+          showLabels
+          value={selectedTabIndex}
+          onChange={(_, index: number) => selectTab(index)}
+        >
+          <BottomNavigationAction label={s.category} icon={<FolderIcon />} />
+          <BottomNavigationAction label={s.list} icon={<ListIcon />} />
+          <BottomNavigationAction label={s.setting} icon={<SettingsIcon />} />
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}

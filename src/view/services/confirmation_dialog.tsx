@@ -1,0 +1,54 @@
+import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useS } from '../../l10n/localization_scope';
+import type { Navigator } from './navigator';
+import { useRoute } from './navigator';
+import { RouteDialog } from './route_dialog';
+
+export interface ConfirmationOptions {
+  title?: string;
+  /** A message text, or a small form such as radio choices or a colour picker. */
+  content: ReactNode;
+  /** Whether a tap outside closes the dialog like "Cancel". */
+  barrierDismissible: boolean;
+  /** Runs at "OK", before the dialog closes. */
+  onOk?: () => void;
+}
+
+function ConfirmationDialog({
+  title,
+  content,
+  onOk,
+}: Omit<ConfirmationOptions, 'barrierDismissible'>) {
+  const s = useS();
+  const route = useRoute();
+  return (
+    <RouteDialog>
+      {title !== undefined && <DialogTitle>{title}</DialogTitle>}
+      <DialogContent>{content}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop(false)}>{s.cancel}</Button>
+        <Button
+          onClick={() => {
+            onOk?.();
+            route.pop(true);
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** Shows the dialog; resolves true after "OK", false after "Cancel" or a tap outside. */
+export async function showConfirmationDialog(
+  navigator: Navigator,
+  { barrierDismissible, ...options }: ConfirmationOptions,
+): Promise<boolean> {
+  const result = await navigator.push<boolean>(() => <ConfirmationDialog {...options} />, {
+    kind: 'modal',
+    barrierDismissible,
+  });
+  return result === true;
+}

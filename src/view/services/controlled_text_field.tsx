@@ -1,0 +1,68 @@
+import { InputBase } from '@mui/material';
+import type { InputBaseProps } from '@mui/material';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { FocusNode, TextEditingController } from '../../utils/text_editing';
+
+export type ControlledTextFieldProps = {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  /** Runs on the user's edits only, never when the text is set or cleared from code. */
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+} & Omit<InputBaseProps, 'value' | 'onChange' | 'inputRef' | 'defaultValue'>;
+
+/** A one-line field bound to a text controller and a focus handle. */
+export function ControlledTextField({
+  controller,
+  focusNode,
+  onChanged,
+  onSubmitted,
+  onFocus,
+  onBlur,
+  onKeyDown,
+  ...props
+}: ControlledTextFieldProps) {
+  const text = useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => {
+        controller.addListener(onChange);
+        return () => controller.removeListener(onChange);
+      },
+      [controller],
+    ),
+    () => controller.text,
+  );
+  const attach = useCallback(
+    (element: HTMLInputElement | null) => {
+      focusNode?.attach(element);
+      if (element === null) focusNode?.setFocused(false);
+    },
+    [focusNode],
+  );
+  return (
+    <InputBase
+      {...props}
+      value={text}
+      inputRef={attach}
+      onChange={(event) => {
+        controller.text = event.target.value;
+        onChanged?.(event.target.value);
+      }}
+      onFocus={(event) => {
+        focusNode?.setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        focusNode?.setFocused(false);
+        onBlur?.(event);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && onSubmitted) {
+          event.preventDefault();
+          onSubmitted(controller.text);
+        }
+        onKeyDown?.(event);
+      }}
+    />
+  );
+}

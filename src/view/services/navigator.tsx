@@ -1,0 +1,125 @@
+import { Box } from '@mui/material';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { BackAction } from '../../platform/history/contract';
+import { NavigatorModel } from './navigator_model';
+import type { PushOptions, RouteEntry } from './navigator_model';
+
+export interface Navigator {
+  push<T>(render: () => ReactNode, options?: PushOptions): Promise<T | undefined>;
+  pop(result?: unknown): void;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  readonly open: boolean;
+  readonly barrierDismissible: boolean;
+  /** Closes this route with an optional result. */
+  pop(result?: unknown): void;
+  /** Tells the navigator that the exit animation has ended. */
+  exited(): void;
+}
+
+const NavigatorContext = createContext<NavigatorModel | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+function useNavigatorModel(): NavigatorModel {
+  const model = useContext(NavigatorContext);
+  if (model === null) throw new Error('No navigator above this component');
+  return model;
+}
+
+export function useNavigator(): Navigator {
+  const model = useNavigatorModel();
+  return useMemo(
+    () => ({
+      push: <T,>(render: () => ReactNode, options?: PushOptions) => model.push<T>(render, options),
+      pop: (result?: unknown) => model.pop(result),
+    }),
+    [model],
+  );
+}
+
+/** The route that this component is shown in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('This component is not inside a route');
+  return route;
+}
+
+/**
+ * Lets the route refuse the platform's back action: while `canPop` answers false, the back
+ * gesture does nothing and only the page's own controls close it.
+ */
+export function usePopGuard(canPop: () => boolean): void {
+  const model = useNavigatorModel();
+  const { id } = useRoute();
+  useEffect(() => {
+    model.setCanPop(id, canPop);
+    return () => model.setCanPop(id, null);
+  }, [model, id, canPop]);
+}
+
+function RouteView({
+  model,
+  route,
+  depth,
+}: {
+  model: NavigatorModel;
+  route: RouteEntry;
+  depth: number;
+}) {
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      id: route.id,
+      open: route.open,
+      barrierDismissible: route.barrierDismissible,
+      pop: (result?: unknown) => model.pop(result, route.id),
+      exited: () => model.remove(route.id),
+    }),
+    [model, route.id, route.open, route.barrierDismissible],
+  );
+  const content = <RouteContext.Provider value={handle}>{route.render()}</RouteContext.Provider>;
+  if (route.kind === 'modal') return content;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.appBar + 10 + depth,
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+/** The home screen with the stack of pages and dialogs above it. */
+export function NavigatorRoot({
+  backAction,
+  children,
+}: {
+  backAction: BackAction;
+  children: ReactNode;
+}) {
+  const model = useMemo(() => new NavigatorModel(backAction), [backAction]);
+  useSyncExternalStore(
+    (onChange) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    () => model.version,
+  );
+  return (
+    <NavigatorContext.Provider value={model}>
+      {children}
+      {model.routes.map((route, depth) => (
+        <RouteView key={route.id} model={model} route={route} depth={depth} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

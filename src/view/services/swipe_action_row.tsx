@@ -1,0 +1,159 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material';
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+
+export interface SwipeAction {
+  label: string;
+  icon: ReactNode;
+  /** Background colour of the action, as CSS. */
+  color: string;
+  onPressed: () => void;
+}
+
+type Group = { openRow: string | null; setOpenRow: (id: string | null) => void };
+
+const SwipeGroupContext = createContext<Group | null>(null);
+
+/**
+ * A scrolling list whose swipe-action rows close when it scrolls; at most one row is open.
+ */
+export function SwipeActionList({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  const [openRow, setOpenRow] = useState<string | null>(null);
+  const group = useMemo(() => ({ openRow, setOpenRow }), [openRow]);
+  return (
+    <SwipeGroupContext.Provider value={group}>
+      <Box sx={{ overflowY: 'auto', ...sx }} onScroll={() => setOpenRow(null)}>
+        {children}
+      </Box>
+    </SwipeGroupContext.Provider>
+  );
+}
+
+const DRAG_START = 8;
+
+/**
+ * A row that, dragged towards its start side, reveals an action pane half the row wide on
+ * its end side; tapping an action runs it and closes the row.
+ */
+export function SwipeActionRow({
+  actions,
+  children,
+  onTap,
+}: {
+  actions: readonly SwipeAction[];
+  children: ReactNode;
+  onTap?: () => void;
+}) {
+  const group = useContext(SwipeGroupContext);
+  const id = useId();
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{
+    x: number;
+    y: number;
+    base: number;
+    active: boolean;
+    moved: boolean;
+  } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const isOpen = group?.openRow === id;
+
+  const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) / 2;
+
+  useEffect(() => {
+    if (!dragging) setOffset(isOpen ? -paneWidth() : 0);
+  }, [isOpen, dragging]);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    drag.current = {
+      x: event.clientX,
+      y: event.clientY,
+      base: offset,
+      active: false,
+      moved: false,
+    };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const state = drag.current;
+    if (state === null) return;
+    const dx = event.clientX - state.x;
+    const dy = event.clientY - state.y;
+    if (!state.active) {
+      if (Math.abs(dy) > DRAG_START && Math.abs(dy) > Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_START) return;
+      state.active = true;
+      state.moved = true;
+      setDragging(true);
+      (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+    }
+    setOffset(Math.min(0, Math.max(-paneWidth(), state.base + dx)));
+  };
+  const onPointerEnd = () => {
+    const state = drag.current;
+    if (state?.active) {
+      const open = offset < -paneWidth() / 2;
+      group?.setOpenRow(open ? id : isOpen ? null : (group.openRow ?? null));
+      setOffset(open ? -paneWidth() : 0);
+      setDragging(false);
+    }
+  };
+
+  return (
+    <Box ref={rowRef} sx={{ position: 'relative', overflow: 'hidden' }} data-swipe-open={isOpen}>
+      <Box
+        sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex' }}
+      >
+        {actions.map((action) => (
+          <ButtonBase
+            key={action.label}
+            aria-label={action.label}
+            tabIndex={isOpen ? 0 : -1}
+            onClick={() => {
+              group?.setOpenRow(null);
+              setOffset(0);
+              action.onPressed();
+            }}
+            sx={{
+              flex: 1,
+              bgcolor: action.color,
+              color: '#FFFFFF',
+              flexDirection: 'column',
+              gap: 0.5,
+            }}
+          >
+            {action.icon}
+            <Typography sx={{ fontSize: 14, color: '#FFFFFF' }}>{action.label}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          // A drag is not a tap; and a tap on an open row closes it.
+          if (drag.current?.moved || isOpen) {
+            event.stopPropagation();
+            if (isOpen && !drag.current?.moved) group?.setOpenRow(null);
+          }
+          drag.current = null;
+        }}
+        onClick={onTap}
+        sx={{
+          position: 'relative',
+          transform: `translateX(${offset}px)`,
+          transition: dragging ? 'none' : 'transform 200ms ease',
+          touchAction: 'pan-y',
+          bgcolor: 'background.paper',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
