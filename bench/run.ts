@@ -1,0 +1,48 @@
+import { chromium } from '@playwright/test';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
+import { startStaticServer } from '../scripts/static_server.ts';
+import type { Bench, BenchRow } from './bench_types.ts';
+
+// Runs every bench/*.bench.ts against the test build in headless Chromium and prints one
+// table. A benchmark, not a test: it measures and reports, and fails only if a bench breaks.
+
+const home = resolve('.test-home');
+mkdirSync(home, { recursive: true });
+const server = await startStaticServer('dist-e2e');
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: OFFLINE_FLAGS,
+  env: { ...process.env, HOME: home },
+});
+const only = process.argv[2];
+const files = readdirSync('bench')
+  .filter((file) => file.endsWith('.bench.ts') && (!only || file.includes(only)))
+  .sort();
+const rows: BenchRow[] = [];
+try {
+  for (const file of files) {
+    const bench = (await import(`./${file}`)) as { default: Bench };
+    console.error(`running ${file}…`);
+    rows.push(...(await bench.default({ browser, url: server.url })));
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const table = [
+  ['measure', 'value', 'target'],
+  ...rows.map((r) => [r.measure, r.value, r.target ?? '']),
+];
+const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
+for (const [index, row] of table.entries()) {
+  console.log(
+    row
+      .map((cell, i) => cell.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd(),
+  );
+  if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+}
