@@ -42,9 +42,12 @@ async function main(): Promise<void> {
     databaseLock: sqlite,
   };
   const registry = new Registry(globalProviders(services));
-  if (import.meta.env['VITE_TEST_HOOKS'] === '1') {
+  let testBridge = null;
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./test_hooks');
+    const { TestNavigatorBridge } = await import('./test_navigator_bridge');
     installTestHooks(registry);
+    testBridge = <TestNavigatorBridge />;
   }
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) registry.tearDown();
@@ -52,7 +55,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>
-        <MyApp services={services} />
+        <MyApp services={services}>{testBridge}</MyApp>
       </RegistryScope>
     </StrictMode>,
   );

@@ -36,8 +36,11 @@ function LocalizedTheme({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root application: theme, catalogue, screen services and the start-up gate. */
-export function MyApp({ services }: { services: AppServices }) {
+/**
+ * The root application: theme, catalogue, screen services and the start-up gate. Children are
+ * placed beside the gate, under the navigator (test builds put their hooks there).
+ */
+export function MyApp({ services, children }: { services: AppServices; children?: ReactNode }) {
   const [task] = useState(() => startupTask(services));
   return (
     <AppServicesScope services={services}>
@@ -46,6 +49,7 @@ export function MyApp({ services }: { services: AppServices }) {
           <TransientMessageHost>
             <NavigatorRoot backAction={services.backAction}>
               <StartupGate task={task} />
+              {children}
             </NavigatorRoot>
           </TransientMessageHost>
         </LocalizedTheme>

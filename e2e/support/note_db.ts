@@ -10,6 +10,8 @@ declare global {
       query(sql: string, args?: SqlValue[]): Promise<Row[]>;
       addNote(categoryId?: number): Promise<void>;
     };
+    /** Opens a page of `src/test_pages.tsx` through the app's navigator. */
+    quillnestOpenPage(name: string, args?: Record<string, unknown>): void;
   }
 }
 
