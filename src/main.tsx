@@ -6,12 +6,14 @@ import { Registry } from './di/registry';
 import { RegistryScope } from './di/registry_scope';
 import { DBHelper } from './helpers/db_helper';
 import { MyApp } from './my_app';
+import { StorePage } from './platform/app_store/web';
 import { systemClock } from './platform/clock/web';
 import { firebaseOptionsFromEnv, initializeFirebase } from './platform/firebase/firebase_app';
 import { BrowserBackAction } from './platform/history/web';
 import { DecodedImageCache } from './platform/image/decoded_image_cache';
 import { imageCache } from './platform/image/image_cache_instance';
 import { browserLocale } from './platform/locale/web';
+import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
@@ -40,6 +42,9 @@ async function main(): Promise<void> {
     locales: browserLocale,
     backAction: new BrowserBackAction(),
     databaseLock: sqlite,
+    mailComposer: mailtoComposer,
+    appStore: new StorePage(String(import.meta.env.VITE_STORE_URL ?? '')),
+    supportEmail: String(import.meta.env.VITE_SUPPORT_EMAIL ?? ''),
   };
   const registry = new Registry(globalProviders(services));
   let testBridge = null;

@@ -1,7 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { AppStore } from '../platform/app_store/contract';
 import type { Clock } from '../platform/clock/contract';
 import type { BackAction } from '../platform/history/contract';
 import type { LocaleService } from '../platform/locale/contract';
+import type { MailComposer } from '../platform/mail/contract';
 import type { PreferenceStoreProvider } from '../platform/preferences/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
 import type { KeepAwake } from '../platform/wake_lock/contract';
@@ -16,4 +18,8 @@ export interface AppServices {
   readonly locales: LocaleService;
   readonly backAction: BackAction;
   readonly databaseLock: DatabaseLock;
+  readonly mailComposer: MailComposer;
+  readonly appStore: AppStore;
+  /** Where feedback mail goes (build-time configuration). */
+  readonly supportEmail: string;
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../helpers/db_helper';
 import { CategoryRepository } from '../models/category_repository';
 import { FakeClock } from '../platform/clock/testing';
+import type { SqlValue } from '../platform/sqlite/contract';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import { CategoryViewModel } from './category_view_model';
 
@@ -25,7 +26,7 @@ async function seed(): Promise<void> {
   }
   for (const categoryId of [1, 1, 2]) {
     void DBHelper.addData(
-      new Map([
+      new Map<string, SqlValue>([
         ['categoryId', categoryId],
         ['createDate', '2024-01-01T00:00:00.000'],
         ['updateDate', '2024-01-01T00:00:00.000'],

@@ -3,6 +3,7 @@ import { DBHelper } from '../helpers/db_helper';
 import { CategoryRepository } from '../models/category_repository';
 import { NoteRepository } from '../models/note_repository';
 import { FakeClock } from '../platform/clock/testing';
+import type { SqlValue } from '../platform/sqlite/contract';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import { NoteViewModel } from './note_view_model';
 
@@ -28,7 +29,7 @@ async function seed(): Promise<void> {
   ];
   for (const [index, [categoryId, name]] of notes.entries()) {
     void DBHelper.addData(
-      new Map([
+      new Map<string, SqlValue>([
         ['categoryId', categoryId],
         ['name', name],
         ['orderNum', 0],

@@ -1,0 +1,27 @@
+import { Box } from '@mui/material';
+import type { S } from '../../../../l10n/l10n';
+import type { Argb } from '../../../../utils/color';
+import { HsvColorPicker } from '../../../components/hsv_color_picker';
+import { showConfirmationDialog } from '../../../services/confirmation_dialog';
+import type { Navigator } from '../../../services/navigator';
+
+/**
+ * "Select a color" with the picker starting at `initialColor`; every change goes to
+ * `onChanged`. A tap outside does nothing. Resolves true after "OK".
+ */
+export function showCustomColorDialog(
+  navigator: Navigator,
+  s: S,
+  initialColor: Argb,
+  onChanged: (color: Argb) => void,
+): Promise<boolean> {
+  return showConfirmationDialog(navigator, {
+    title: s.selectColor,
+    content: (
+      <Box sx={{ width: 300, maxWidth: '100%' }}>
+        <HsvColorPicker initialColor={initialColor} onColorChanged={onChanged} />
+      </Box>
+    ),
+    barrierDismissible: false,
+  });
+}
