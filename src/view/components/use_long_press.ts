@@ -5,13 +5,28 @@ const LONG_PRESS_MS = 500;
 const SLOP = 10;
 
 /**
+ * Swallows the click that the release of a long press may still bring: by then a menu has
+ * opened under the finger, and the click would land on its barrier and close it. The next
+ * press drops the guard if no click came.
+ */
+function swallowReleaseClick(): void {
+  const swallow = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  window.addEventListener('pointerdown', () => window.removeEventListener('click', swallow, true), {
+    capture: true,
+    once: true,
+  });
+}
+
+/**
  * Tap and long-press handlers for one element. A press held still for half a second is a long
- * press, and the click that follows its release is not a tap; a press that moves (a scroll) is
- * neither.
+ * press, whose release is not a tap; a press that moves (a scroll) is neither.
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ x: number; y: number; timer: number; fired: boolean } | null>(null);
-  const suppressClick = useRef(false);
+  const press = useRef<{ x: number; y: number; timer: number } | null>(null);
 
   const cancel = () => {
     if (press.current !== null) window.clearTimeout(press.current.timer);
@@ -22,18 +37,15 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       cancel();
-      suppressClick.current = false;
-      const started = {
+      press.current = {
         x: event.clientX,
         y: event.clientY,
-        fired: false,
         timer: window.setTimeout(() => {
-          started.fired = true;
-          suppressClick.current = true;
+          press.current = null;
+          swallowReleaseClick();
           onLongPress();
         }, LONG_PRESS_MS),
       };
-      press.current = started;
     },
     onPointerMove: (event: PointerEvent) => {
       const started = press.current;
@@ -43,14 +55,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
-    onClick: (event: MouseEvent) => {
-      event.preventDefault();
-      if (suppressClick.current) {
-        suppressClick.current = false;
-        return;
-      }
-      onTap();
-    },
+    onClick: () => onTap(),
     // The platform's own long-press menu (and the text selection callout) would cover ours.
     onContextMenu: (event: MouseEvent) => event.preventDefault(),
   };

@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { IconButton } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import type { Note } from '../../data_model/note';
 import { useS } from '../../l10n/localization_scope';
 import { AppBarTitle, ListAppBar } from '../components/list_app_bar';
@@ -17,7 +17,10 @@ export function TransferCategoryScreen({
   const s = useS();
   const route = useRoute();
   return (
-    <>
+    <Box
+      data-testid="transfer-category-screen"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <ListAppBar
         leading={
           <IconButton
@@ -32,6 +35,6 @@ export function TransferCategoryScreen({
         title={<AppBarTitle text={s.changeCategory} />}
       />
       <TransferCategoryPage currentCategoryName={currentCategoryName} note={note} />
-    </>
+    </Box>
   );
 }
