@@ -1,10 +1,8 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 
-export type TabName = 'Category' | 'List' | 'Settings';
-
-/** Taps an item of the bottom bar. */
-export async function openTab(page: Page, name: TabName): Promise<void> {
+/** Taps an item of the bottom bar ("Category", "List", "Settings", or their Japanese). */
+export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).tap();
 }
 
