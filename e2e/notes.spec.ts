@@ -28,7 +28,9 @@ async function notesInDb(page: Page) {
 /** How many dark pixels the cell's thumbnail has drawn, and its pixel size. */
 function thumbnailOf(cell: Locator) {
   return cell.getByTestId('note-thumbnail').evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+    copy.drawImage(canvas, 0, 0);
+    const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
     let dark = 0;
     for (let i = 0; i < data.length; i += 4)
       if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
@@ -71,6 +73,7 @@ test('the grid shows each drawing, the strip for a set title, and turns to 6 col
   ]);
   await expect(noteCell(page, 'no image').getByTestId('note-thumbnail')).toHaveCount(0);
   const viewport = page.viewportSize()!;
+  await expect(noteCell(page, 'alpha').locator('canvas[data-drawn="true"]')).toHaveCount(1);
   const thumbnail = await thumbnailOf(noteCell(page, 'alpha'));
   // Decoded at most the screen width / 1.5 on its longer side.
   expect(Math.max(thumbnail.width, thumbnail.height)).toBe(Math.floor(viewport.width / 1.5));

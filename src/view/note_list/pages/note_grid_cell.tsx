@@ -126,6 +126,8 @@ export const NoteGridCell = memo(function NoteGridCell({
         bgcolor: '#FFFFFF',
         border: '0.5px solid #9E9E9E',
         overflow: 'hidden',
+        // Sized from outside: its layout and paint never reach beyond it.
+        contain: 'strict',
         cursor: 'pointer',
         userSelect: 'none',
         WebkitUserSelect: 'none',
