@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseMultipart } from './multipart.ts';
 import { newId } from './drive_store.ts';
-import type { DriveOperation, DriveStore, StoredFile } from './drive_store.ts';
+import type { DriveOperation, DriveStore, LoggedRequest, StoredFile } from './drive_store.ts';
 
 const APP_DATA = 'appDataFolder';
 const json = (response: ServerResponse, status: number, value: unknown) =>
@@ -19,6 +19,12 @@ export function readBody(request: IncomingMessage): Promise<Buffer> {
     request.on('error', reject);
   });
 }
+
+export const loggedRequest = (url: URL, request: IncomingMessage): LoggedRequest => ({
+  method: request.method ?? 'GET',
+  path: url.pathname,
+  query: Object.fromEntries(url.searchParams),
+});
 
 /** `fields` = "files(id, name, modifiedTime)": the properties asked for. */
 function fileFields(fields: string | null): string[] {
@@ -45,15 +51,18 @@ const CREATED_FIELDS = ['kind', 'id', 'name', 'mimeType'];
 
 /** The Drive v3 requests the app sends, for one signed-in account. */
 export class DriveRoutes {
-  constructor(
-    private readonly store: DriveStore,
-    private readonly origin: () => string,
-  ) {}
+  private readonly store: DriveStore;
+  private readonly origin: () => string;
+
+  constructor(store: DriveStore, origin: () => string) {
+    this.store = store;
+    this.origin = origin;
+  }
 
   async handle(url: URL, request: IncomingMessage, response: ServerResponse, email: string) {
     const { store } = this;
     const method = request.method ?? 'GET';
-    store.log(email, { method, path: url.pathname, query: Object.fromEntries(url.searchParams) });
+    store.log(email, loggedRequest(url, request));
     const operation = this.operationOf(method, url);
     if (operation === null) return driveError(response, 404, 'Not found');
     const fault = store.takeFault(

@@ -55,12 +55,20 @@ export class OAuthStandIn {
     return account;
   }
 
-  /** The account whose unexpired access token the request carries, or null. */
-  accountOf(request: IncomingMessage): Account | null {
+  /** An access token for the account, as a completed sign-in would hand out. */
+  issueToken(email: string): string {
+    const account = this.accounts.get(email) ?? this.register(email);
+    const accessToken = `ya29.stand-in-${newId(24)}`;
+    this.tokens.set(accessToken, { account, expiresAt: Date.now() + TOKEN_SECONDS * 1000 });
+    return accessToken;
+  }
+
+  /** The account whose access token the request carries, and whether the token still works. */
+  accountOf(request: IncomingMessage): { account: Account; valid: boolean } | null {
     const match = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
     const token = match === null ? undefined : this.tokens.get(match[1]!);
-    if (token === undefined || token.expiresAt <= Date.now()) return null;
-    return token.account;
+    if (token === undefined) return null;
+    return { account: token.account, valid: token.expiresAt > Date.now() };
   }
 
   expireTokensOf(email: string): void {
@@ -94,11 +102,7 @@ export class OAuthStandIn {
       response.writeHead(302, headers).end();
     };
     const grant = (account: Account) => {
-      const accessToken = `ya29.stand-in-${newId(24)}`;
-      this.tokens.set(accessToken, {
-        account,
-        expiresAt: Date.now() + TOKEN_SECONDS * 1000,
-      });
+      const accessToken = this.issueToken(account.email);
       answer(
         {
           access_token: accessToken,

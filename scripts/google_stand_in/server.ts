@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DriveRoutes, readBody } from './drive_routes.ts';
+import { DriveRoutes, loggedRequest, readBody } from './drive_routes.ts';
 import { DriveStore } from './drive_store.ts';
 import type { Fault } from './drive_store.ts';
 import { OAuthStandIn } from './oauth.ts';
@@ -105,12 +105,13 @@ export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
         return control(url, request, response, { store, oauth });
       if (url.pathname === '/o/oauth2/v2/auth') return oauth.handle(url, request, response);
       if (url.pathname.startsWith('/drive/') || url.pathname.startsWith('/upload/drive/')) {
-        const account = oauth.accountOf(request);
-        if (account === null) {
+        const owner = oauth.accountOf(request);
+        if (owner === null || !owner.valid) {
           await readBody(request);
+          if (owner !== null) store.log(owner.account.email, loggedRequest(url, request));
           return json(response, 401, { error: { code: 401, message: 'Invalid Credentials' } });
         }
-        return drive.handle(url, request, response, account.email);
+        return drive.handle(url, request, response, owner.account.email);
       }
       json(response, 404, { error: 'not found' });
     })().catch((error: unknown) => {
