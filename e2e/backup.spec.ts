@@ -13,8 +13,11 @@ import { readNoteDb } from './support/note_db.ts';
 
 const TIME_ZONE = 'Asia/Tokyo';
 test.use({ timezoneId: TIME_ZONE });
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'The backup flows are tried on the phone profile');
+test.beforeEach(() => {
+  test.skip(
+    test.info().project.name !== 'phone',
+    'The backup flows are tried on the phone profile',
+  );
 });
 
 const dateLine = (page: Page) => page.getByTestId('backup-date');

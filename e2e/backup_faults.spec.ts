@@ -12,8 +12,11 @@ import {
 } from './support/backup.ts';
 import { readNoteDb } from './support/note_db.ts';
 
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'The backup flows are tried on the phone profile');
+test.beforeEach(() => {
+  test.skip(
+    test.info().project.name !== 'phone',
+    'The backup flows are tried on the phone profile',
+  );
 });
 
 // Large arrays are compared by digest: a deep comparison of 6 MB takes seconds.
