@@ -9,9 +9,16 @@ import type { FirebaseAuthentication } from '../platform/firebase_auth/contract'
 import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google_sign_in/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { KeyStore } from '../platform/key_store/contract';
-import { background } from '../utils/background';
 import { newestModifiedTime, utcText } from './backup_dates';
 import { ChangeNotifier } from './change_notifier';
+
+/**
+ * An error as text for the log: only its name and message, since the error objects of the
+ * sign-in may carry the tokens in their other fields.
+ */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 /** The key store entry that remembers across runs that the user was signed in. */
 export const SIGNED_IN_KEY = 'signedIn';
@@ -63,14 +70,18 @@ export class BackupViewModel extends ChangeNotifier {
       await this.setIsSignIn();
       this.listenToAccountChanges(googleSignIn);
       if (this.appUser.isSignIn && this.googleSignInAccount === null) {
-        const account = await googleSignIn.signIn();
-        this.googleSignInAccount = account;
-        if (account !== null) await this._afterGoogleSignIn(account);
+        try {
+          const account = await googleSignIn.signIn();
+          this.googleSignInAccount = account;
+          if (account !== null) await this._afterGoogleSignIn(account);
+        } catch (error) {
+          console.error('Google sign-in failed:', errorText(error));
+        }
       } else if (this.appUser.isSignIn) {
         try {
           await googleSignIn.signInSilently();
         } catch (error) {
-          console.error('Silent Google sign-in failed:', error);
+          console.error('Silent Google sign-in failed:', errorText(error));
           await this.secureStorage.write(SIGNED_IN_KEY, 'false');
           this.appUser.isSignIn = false;
         }
@@ -81,7 +92,7 @@ export class BackupViewModel extends ChangeNotifier {
           this.googleSignInAccount = account;
           await this._afterGoogleSignIn(account);
         } catch (error) {
-          console.error('Google sign-in failed:', error);
+          console.error('Google sign-in failed:', errorText(error));
         }
       }
     } finally {
@@ -125,7 +136,9 @@ export class BackupViewModel extends ChangeNotifier {
       }
       await this.secureStorage.write(SIGNED_IN_KEY, 'true');
       this.appUser.isSignIn = true;
-      background(this.listGoogleDriveFiles(), 'Listing the Drive backups');
+      this.listGoogleDriveFiles().catch((error: unknown) =>
+        console.error('Listing the Drive backups failed:', errorText(error)),
+      );
       this.notifyListeners();
     })();
     this.afterSignIn = { account, run };
@@ -140,7 +153,9 @@ export class BackupViewModel extends ChangeNotifier {
     this.stopListening ??= googleSignIn.onCurrentUserChanged((account) => {
       if (account === null) return;
       this.googleSignInAccount = account;
-      background(this._afterGoogleSignIn(account), 'Signing in to Firebase');
+      this._afterGoogleSignIn(account).catch((error: unknown) =>
+        console.error('Signing in to Firebase failed:', errorText(error)),
+      );
     });
   }
 
@@ -230,7 +245,7 @@ export class BackupViewModel extends ChangeNotifier {
     try {
       return await work();
     } catch (error) {
-      console.error(`${what} failed:`, error);
+      console.error(`${what} failed:`, errorText(error));
       return false;
     } finally {
       this.isLoading = false;
