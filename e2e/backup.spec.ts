@@ -7,6 +7,7 @@ import {
   openBackupScreen,
   runConfirmed,
   signIn,
+  storedByThePage,
   uniqueEmail,
 } from './support/backup.ts';
 import { readNoteDb } from './support/note_db.ts';
@@ -50,6 +51,12 @@ test('first sign-in and first backup: the date of the upload, then Restore and D
 
   await signIn(page, email);
   expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
+  const [accessToken] = await drive.tokens(email);
+  expect(accessToken).toMatch(/^ya29\./);
+  const stored = await storedByThePage(page);
+  expect(stored).toContain(email);
+  expect(stored).toContain('quillnest.keyStore.signedIn');
+  expect(stored).not.toContain(accessToken);
   await expect(dateLine(page)).toHaveText('Backup Date :');
   await expect(row(page, 'Backup')).toBeVisible();
   await expect(row(page, 'Restore')).toHaveCount(0);
@@ -178,6 +185,27 @@ test('sign-out, then sign-in with another account shows that account’s backups
   await expect(dateLine(page)).toHaveText('Backup Date :');
   await expect(row(page, 'Restore')).toHaveCount(0);
   expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(second);
+});
+
+test('after a restart the screen starts signed out, then shows the signed-in layout at once', async ({
+  page,
+}) => {
+  const email = uniqueEmail('restart');
+  await openBackupScreen(page);
+  await signIn(page, email);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
+  await page.evaluate(() => window.quillnestOpenPage('backup'));
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
+
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const chooser = await popupOpened;
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeAttached();
+  await chooser.getByRole('link', { name: new RegExp(email.split('@')[0]!) }).click();
+  await expect(busyLayer(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
 });
 
 test('offline shows only the no-connection text, and the page comes back online', async ({

@@ -48,6 +48,7 @@ export const drive = {
     ),
   fault: (email: string, fault: object) =>
     standIn(`faults/${encodeURIComponent(email)}`, { method: 'POST', body: JSON.stringify(fault) }),
+  tokens: (email: string) => standIn<string[]>(`tokens/${encodeURIComponent(email)}`),
   expireTokens: (email: string) =>
     standIn(`expire/${encodeURIComponent(email)}`, { method: 'POST' }),
   requests: (email: string) =>
@@ -121,4 +122,29 @@ export function englishDate(iso: string, timeZone: string): string {
       .map((part) => [part.type, part.value]),
   );
   return `${parts['month']} ${parts['day']}, ${parts['year']} ${parts['hour']}:${parts['minute']}`;
+}
+
+/** Everything the page's origin keeps: web storage, cookies and every IndexedDB record. */
+export function storedByThePage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    texts.push(document.cookie);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = db.transaction(store).objectStore(store).getAll();
+        texts.push(
+          await new Promise<string>((resolve) => {
+            all.onsuccess = () => resolve(JSON.stringify(all.result));
+          }),
+        );
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
 }

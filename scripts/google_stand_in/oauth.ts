@@ -71,6 +71,10 @@ export class OAuthStandIn {
     return { account: token.account, valid: token.expiresAt > Date.now() };
   }
 
+  tokensOf(email: string): string[] {
+    return [...this.tokens].filter(([, t]) => t.account.email === email).map(([token]) => token);
+  }
+
   expireTokensOf(email: string): void {
     for (const token of this.tokens.values()) {
       if (token.account.email === email) token.expiresAt = 0;

@@ -33,7 +33,7 @@ function json(response: ServerResponse, status: number, value: unknown): void {
 
 /**
  * Test control, under /__stand_in/: register accounts, seed and read an account's Drive, switch
- * faults on, read the requests seen, expire tokens.
+ * faults on, read the requests seen, read and expire the tokens handed out.
  */
 async function control(
   url: URL,
@@ -50,6 +50,7 @@ async function control(
     const { name } = JSON.parse(body.toString() || '{}') as { name?: string };
     return json(response, 200, oauth.register(email, name));
   }
+  if (area === 'tokens' && method === 'GET') return json(response, 200, oauth.tokensOf(email));
   if (area === 'expire' && method === 'POST') {
     oauth.expireTokensOf(email);
     return json(response, 200, {});
