@@ -1,5 +1,7 @@
 import type { Registry } from './di/registry';
 import { DBHelper } from './helpers/db_helper';
+import { CategoryRepository } from './models/category_repository';
+import { UserRepository } from './models/user_repository';
 import type { SqlValue } from './platform/sqlite/contract';
 import { NoteViewModel } from './view_models/note_view_model';
 
@@ -26,6 +28,13 @@ export function installTestHooks(registry: Registry): void {
         // A read issued after a write runs after it: once it answers, the row is stored.
         await DBHelper.getAllNotes(2);
       },
+      addCategory: async (name: string, color: number) => {
+        void registry.read(CategoryRepository).addCategory(name, color);
+        await DBHelper.getAllNotes(2);
+      },
+      /** The e-mail of the Firebase user signed in now, or null. */
+      firebaseUser: () =>
+        registry.read(UserRepository).firebaseAuth()?.currentUser()?.email ?? null,
     },
   });
 }

@@ -9,6 +9,8 @@ declare global {
       exportDatabase(): Promise<string>;
       query(sql: string, args?: SqlValue[]): Promise<Row[]>;
       addNote(categoryId?: number): Promise<void>;
+      addCategory(name: string, color: number): Promise<void>;
+      firebaseUser(): string | null;
     };
     /** Opens a page of `src/test_pages.tsx` through the app's navigator. */
     quillnestOpenPage(name: string, args?: Record<string, unknown>): void;

@@ -1,6 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Clock } from '../platform/clock/contract';
+import type { ConnectivityMonitor } from '../platform/connectivity/contract';
+import type { FirebaseAuthentication } from '../platform/firebase_auth/contract';
+import type { GoogleSignIn } from '../platform/google_sign_in/contract';
 import type { BackAction } from '../platform/history/contract';
+import type { HttpClient } from '../platform/http/contract';
+import type { KeyStore } from '../platform/key_store/contract';
 import type { LocaleService } from '../platform/locale/contract';
 import type { PreferenceStoreProvider } from '../platform/preferences/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
@@ -16,4 +21,13 @@ export interface AppServices {
   readonly locales: LocaleService;
   readonly backAction: BackAction;
   readonly databaseLock: DatabaseLock;
+  /** Google Sign-In, or null when this build has no Google OAuth client. */
+  readonly googleSignIn: GoogleSignIn | null;
+  /** The Google APIs endpoint that Drive requests go to, ending in "/". */
+  readonly googleApisUrl: string;
+  /** Opens the Authentication instance of a Firebase app. */
+  readonly openFirebaseAuth: (app: FirebaseApp) => FirebaseAuthentication;
+  readonly keyStore: KeyStore;
+  readonly connectivity: ConnectivityMonitor;
+  readonly http: HttpClient;
 }

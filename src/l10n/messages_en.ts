@@ -12,6 +12,7 @@ export const messagesEn = {
   backupDate: 'Backup Date : ',
   backupDescription:
     'Sign in with your Google account to back up your category and note data to Google Drive.',
+  backupNotConfigured: 'Backup to Google Drive is not configured in this build.',
   cancel: 'Cancel',
   categories: 'Categories',
   category: 'Category',

@@ -14,6 +14,7 @@ export const messagesJa: Record<MessageKey, string> = {
   backupDate: 'バックアップ日時：',
   backupDescription:
     'Googleアカウントでログインすると、Google Driveにカテゴリーとメモのバックアップデータを作成することができます。',
+  backupNotConfigured: 'このビルドでは Google Drive へのバックアップが設定されていません。',
   cancel: 'キャンセル',
   categories: 'カテゴリー',
   category: 'カテゴリー',
