@@ -1,8 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { SceneCapture } from '../platform/capture/contract';
 import type { Clock } from '../platform/clock/contract';
+import type { DocumentsDirectory } from '../platform/documents/contract';
+import type { ImageGallery } from '../platform/gallery/contract';
 import type { BackAction } from '../platform/history/contract';
 import type { LocaleService } from '../platform/locale/contract';
 import type { PreferenceStoreProvider } from '../platform/preferences/contract';
+import type { ShareSheet } from '../platform/share/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
 import type { KeepAwake } from '../platform/wake_lock/contract';
 
@@ -16,4 +20,9 @@ export interface AppServices {
   readonly locales: LocaleService;
   readonly backAction: BackAction;
   readonly databaseLock: DatabaseLock;
+  /** Renders the editor's drawing area into PNG images. */
+  readonly capture: SceneCapture;
+  readonly gallery: ImageGallery;
+  readonly documents: DocumentsDirectory;
+  readonly shareSheet: ShareSheet;
 }

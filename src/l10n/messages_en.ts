@@ -72,6 +72,7 @@ export const messagesEn = {
   update: 'Update',
   updateCategory: 'Update Category',
   useHere: 'Use here',
+  writeFailedMessage: 'Your change could not be saved.',
   writeReview: 'Write a review',
 } as const;
 
