@@ -53,7 +53,12 @@ export function HsvColorPicker({
       sx={{
         width: WIDTH,
         '& .react-colorful': { width: WIDTH, height: 'auto' },
-        '& .react-colorful__saturation': { height: AREA_HEIGHT, flex: 'none' },
+        '& .react-colorful__saturation': {
+          height: AREA_HEIGHT,
+          flex: 'none',
+          borderBottom: 'none',
+          borderRadius: 1,
+        },
         '& .react-colorful__hue, & .react-colorful__alpha': {
           height: 24,
           mt: 1.5,

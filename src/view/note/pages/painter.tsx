@@ -102,7 +102,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
 
   return (
     <Box ref={areaRef} sx={{ position: 'absolute', inset: 0 }}>
-      <canvas ref={committedRef} style={layerStyle} />
+      <canvas ref={committedRef} data-testid="committed-layer" style={layerStyle} />
       <canvas
         ref={liveRef}
         data-testid="drawing-canvas"

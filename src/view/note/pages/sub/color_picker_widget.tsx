@@ -38,6 +38,7 @@ export function ColorPickerWidget() {
       title: s.selectColor,
       content: <HsvColorPicker initialColor={currentColor.current} onColorChanged={_changeColor} />,
       barrierDismissible: false,
+      dense: true,
       onOk: () => {
         settingViewModel.savePenColorSetting(currentColor.current);
         settingViewModel.eraseModeOff();
