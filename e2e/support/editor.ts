@@ -85,7 +85,7 @@ export class EditorPage {
   async drawPen(points: readonly Point[]): Promise<void> {
     const cdp = await this.session();
     const box = await this.areaBox();
-    const event = (type: string, [x, y]: Point) =>
+    const event = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', [x, y]: Point) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
         x: box.x + x,
