@@ -1,5 +1,7 @@
 import type { Registry } from './di/registry';
 import { Context2dCanvas } from './platform/canvas/context_2d_canvas';
+import { sceneMessage } from './platform/capture/scene_message';
+import { WHITE } from './utils/color';
 import { PaintViewModel } from './view_models/paint_view_model';
 import { SettingViewModel } from './view_models/setting_view_model';
 
@@ -22,6 +24,7 @@ export function installEditorTestHooks(registry: Registry): void {
         if (settings.setting.isAutoSave !== on) settings.switchAutoSaveMode(on);
       },
       strokeCount: () => paint().history.paintList.length,
+      clearStrokes: () => paint().clear(),
       /** Adds random-walk strokes to the history, as if drawn, and repaints once. */
       fillStrokes: (strokes: number, points: number, width: number, height: number) => {
         const history = paint().history;
@@ -39,6 +42,9 @@ export function installEditorTestHooks(registry: Registry): void {
         }
         paint().notifyListeners();
       },
+      /** The drawing as the save hands it to its worker, at 3 pixels per logical pixel. */
+      captureScene: (width: number, height: number) =>
+        sceneMessage({ width, height, pageColor: WHITE, image: null, history: paint().history }, 3),
       /** Renders the whole history from scratch onto a canvas, as a plain renderer would. */
       drawFullHistory: (canvas: HTMLCanvasElement, width: number, height: number) => {
         const context = canvas.getContext('2d')!;

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { decode } from 'fast-png';
+import type { SceneMessage } from '../../src/platform/capture/scene_message.ts';
 import { openApp } from './app.ts';
 import { readNoteDb } from './note_db.ts';
 
@@ -9,6 +10,8 @@ declare global {
     quillnestEditorTest: {
       setAutoSave(on: boolean): void;
       strokeCount(): number;
+      clearStrokes(): void;
+      captureScene(width: number, height: number): SceneMessage;
       fillStrokes(strokes: number, points: number, width: number, height: number): void;
       drawFullHistory(canvas: HTMLCanvasElement, width: number, height: number): void;
     };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSPARENT } from '../utils/color';
-import { PaintHistory } from './paint';
-import type { Paint, PaintCanvas, PaintEntry, PaintPath } from './paint';
+import { PaintHistory, PaintPath } from './paint';
+import type { Paint, PaintCanvas, PaintEntry } from './paint';
 
 /** Each stroke's colour names it: stroke "A" is drawn in colour 0xA, "B" in 0xB, and so on. */
 const colorOf = (name: string) => parseInt(name, 16);
@@ -77,6 +77,14 @@ describe('PaintHistory', () => {
     expect(stroke!.paint).toMatchObject({ strokeJoin: 'round', style: 'stroke' });
     expect(history.currentPaint).toMatchObject({ color: 0xb, strokeWidth: 0xb });
     expect(history.inDrag).toBe(false);
+  });
+
+  it('a path rebuilt from its vertices has the same vertices and grows like the original', () => {
+    const path = run(['down A', 'move', 'move']).paintList[0]!.data.path;
+    const copy = PaintPath.fromVertices(path.toArray());
+    copy.lineTo({ x: 9, y: 9 });
+    expect([...copy.toArray()]).toEqual([...path.toArray(), 9, 9]);
+    expect(copy.vertexCount).toBe(4);
   });
 
   it('entries move whole between the lists, never copied', () => {

@@ -39,18 +39,19 @@ export class Paint {
  * vertices sit in one growing typed array, so extending a stroke allocates nothing per point.
  */
 export class PaintPath {
-  private coordinates = new Float64Array(32);
+  private coordinates: Float64Array = new Float64Array(32);
   private count = 0;
 
   constructor(start: Point) {
     this.push(start.x, start.y);
   }
 
-  /** A path with the given x, y pairs as its vertices (at least one). */
+  /** A path over the given x, y pairs (at least one), which it takes over without copying. */
   static fromVertices(coordinates: Float64Array): PaintPath {
     const path = new PaintPath({ x: coordinates[0] ?? 0, y: coordinates[1] ?? 0 });
-    for (let i = 2; i + 1 < coordinates.length; i += 2) {
-      path.push(coordinates[i]!, coordinates[i + 1]!);
+    if (coordinates.length >= 2) {
+      path.coordinates = coordinates;
+      path.count = coordinates.length >> 1;
     }
     return path;
   }
