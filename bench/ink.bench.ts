@@ -15,7 +15,7 @@ const POINTS_PER_STROKE = 100;
  */
 function measureMoves(page: Page): Promise<number[]> {
   return page.evaluate(
-    ([batches, perBatch]) => {
+    ({ batches, perBatch }) => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="drawing-canvas"]')!;
       const rect = canvas.getBoundingClientRect();
       const context = canvas.getContext('2d')!;
@@ -44,7 +44,7 @@ function measureMoves(page: Page): Promise<number[]> {
       canvas.dispatchEvent(event('pointerup', i));
       return times;
     },
-    [BATCHES, MOVES_PER_BATCH],
+    { batches: BATCHES, perBatch: MOVES_PER_BATCH },
   );
 }
 
