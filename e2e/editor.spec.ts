@@ -66,6 +66,11 @@ test('eraser strokes paint white over the ink, and only where they pass', async 
   const image = (await storedImage(page, await lastNoteId(page)))!;
   expect(image.at(90, 100)).toEqual(WHITE);
   expect(image.at(170, 100)).toEqual(RED);
+  // The editor always opens with the pen, whatever was used last.
+  const next = await EditorPage.openNew(page);
+  await next.drawTouch(line(100));
+  await next.back();
+  expect((await storedImage(page, await lastNoteId(page)))!.at(130, 100)).toEqual(RED);
 });
 
 test('a reopened note shows its image under an empty canvas, and the next save flattens both', async ({
@@ -128,6 +133,34 @@ test('once a pen has drawn, a touch draws nothing', async ({ page }) => {
   const image = (await storedImage(page, await lastNoteId(page)))!;
   expect(image.at(130, 100)).toEqual([0, 0, 0, 255]);
   expect(image.at(130, 150)).toEqual(WHITE);
+  // Each visit starts afresh: touches draw again until a pen is used.
+  await EditorPage.openNew(page);
+  await editor.drawTouch(line(150));
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+});
+
+test('a failed write while editing is shown to the user', async ({ page }) => {
+  await EditorPage.openNew(page);
+  await page.evaluate(() =>
+    window.quillnestTest.query(
+      "CREATE TRIGGER refuse_update BEFORE UPDATE ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    ),
+  );
+  await page.getByRole('textbox', { name: 'Title' }).pressSequentially('Lost');
+  await expect(page.getByTestId('transient-message')).toHaveText('Your change could not be saved.');
+});
+
+test('both tool rows have the height of the screen class, the drawing area the rest', async ({
+  page,
+}, testInfo) => {
+  const editor = await EditorPage.openNew(page);
+  const rowHeight = testInfo.project.name === 'tablet' ? 70 : 50;
+  for (const row of ['pen-tool-row', 'action-tool-row']) {
+    expect((await page.getByTestId(row).boundingBox())!.height).toBe(rowHeight);
+  }
+  const area = await editor.areaBox();
+  const rows = (await page.getByTestId('pen-tool-row').boundingBox())!;
+  expect(area.y + area.height).toBe(rows.y);
 });
 
 test('after undo and redo the canvas shows exactly what a full redraw would', async ({ page }) => {

@@ -22,6 +22,7 @@ export function ActionToolRow({
   const sizes = toolSizes(useScreenSize());
   return (
     <Box
+      data-testid="action-tool-row"
       sx={{
         height: sizes.rowHeight,
         flex: 'none',

@@ -10,6 +10,7 @@ export function PenToolRow() {
   const { rowHeight } = toolSizes(useScreenSize());
   return (
     <Box
+      data-testid="pen-tool-row"
       sx={{
         height: rowHeight,
         flex: 'none',
