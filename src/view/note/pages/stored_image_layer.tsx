@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { imageCache } from '../../../platform/image/image_cache_instance';
 import { pngSize } from '../../../platform/image/decoded_image_cache';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
+import { background } from '../../../utils/background';
 
 const keys = new WeakMap<Uint8Array, string>();
 let nextKey = 1;
@@ -34,7 +35,7 @@ export function StoredImageLayer({ bytes }: { bytes: Uint8Array }) {
       const scale = Math.min(1, width / natural.width, height / natural.height);
       const side = Math.ceil(Math.max(natural.width, natural.height) * scale * ratio);
       const decoded = imageCache.get().decode({ key: keyOf(bytes), bytes, maxSide: side });
-      void decoded.then((bitmap) => {
+      const shown = decoded.then((bitmap) => {
         if (!current) return;
         canvas.width = Math.round(width * ratio);
         canvas.height = Math.round(height * ratio);
@@ -43,6 +44,7 @@ export function StoredImageLayer({ bytes }: { bytes: Uint8Array }) {
         const pixels = scale * ratio;
         context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
       });
+      background(shown, "Showing the note's stored image");
     };
     const observer = new ResizeObserver(draw);
     observer.observe(canvas);
