@@ -6,12 +6,15 @@ import { Registry } from './di/registry';
 import { RegistryScope } from './di/registry_scope';
 import { DBHelper } from './helpers/db_helper';
 import { MyApp } from './my_app';
+import { WorkerSceneCapture } from './platform/capture/web';
 import { systemClock } from './platform/clock/web';
 import { browserConnectivity } from './platform/connectivity/web';
 import { firebaseOptionsFromEnv, initializeFirebase } from './platform/firebase/firebase_app';
 import { firebaseAuthentication } from './platform/firebase_auth/web';
 import { googleConfigFromEnv } from './platform/google_sign_in/config';
 import { PopupGoogleSignIn } from './platform/google_sign_in/web';
+import { privateDocuments } from './platform/documents/web';
+import { downloadGallery } from './platform/gallery/web';
 import { BrowserBackAction } from './platform/history/web';
 import { fetchHttpClient } from './platform/http/web';
 import { DecodedImageCache } from './platform/image/decoded_image_cache';
@@ -19,6 +22,7 @@ import { imageCache } from './platform/image/image_cache_instance';
 import { browserKeyStore } from './platform/key_store/web';
 import { browserLocale } from './platform/locale/web';
 import { browserPreferences } from './platform/preferences/web';
+import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
 import { StartupFailure } from './view/startup_failure';
@@ -75,13 +79,19 @@ async function main(): Promise<void> {
     keyStore: browserKeyStore,
     connectivity: browserConnectivity,
     http: fetchHttpClient,
+    capture: new WorkerSceneCapture(),
+    gallery: downloadGallery,
+    documents: privateDocuments,
+    shareSheet: webShareSheet,
   };
   const registry = new Registry(globalProviders(services));
   let testBridge = null;
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./test_hooks');
+    const { installEditorTestHooks } = await import('./test_editor_hooks');
     const { TestNavigatorBridge } = await import('./test_navigator_bridge');
     installTestHooks(registry);
+    installEditorTestHooks(registry);
     testBridge = <TestNavigatorBridge />;
   }
   window.addEventListener('pagehide', (event) => {

@@ -1,13 +1,17 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { SceneCapture } from '../platform/capture/contract';
 import type { Clock } from '../platform/clock/contract';
 import type { ConnectivityMonitor } from '../platform/connectivity/contract';
 import type { FirebaseAuthentication } from '../platform/firebase_auth/contract';
 import type { GoogleSignIn } from '../platform/google_sign_in/contract';
+import type { DocumentsDirectory } from '../platform/documents/contract';
+import type { ImageGallery } from '../platform/gallery/contract';
 import type { BackAction } from '../platform/history/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { KeyStore } from '../platform/key_store/contract';
 import type { LocaleService } from '../platform/locale/contract';
 import type { PreferenceStoreProvider } from '../platform/preferences/contract';
+import type { ShareSheet } from '../platform/share/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
 import type { KeepAwake } from '../platform/wake_lock/contract';
 
@@ -30,4 +34,9 @@ export interface AppServices {
   readonly keyStore: KeyStore;
   readonly connectivity: ConnectivityMonitor;
   readonly http: HttpClient;
+  /** Renders the editor's drawing area into PNG images. */
+  readonly capture: SceneCapture;
+  readonly gallery: ImageGallery;
+  readonly documents: DocumentsDirectory;
+  readonly shareSheet: ShareSheet;
 }

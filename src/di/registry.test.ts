@@ -5,23 +5,12 @@ import { UserRepository } from '../models/user_repository';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { UserViewModel } from '../view_models/user_view_model';
 import { NoteViewModel } from '../view_models/note_view_model';
-import { memoryPreferences } from '../platform/preferences/testing';
-import { FakeClock } from '../platform/clock/testing';
-import type { AppServices } from './app_services';
+import { fakeServices } from '../../tests/support/fake_services';
 import { globalProviders } from './providers';
 import { Registry, provide, provideViewModel } from './registry';
 
 function appRegistry() {
-  const services: AppServices = {
-    clock: new FakeClock(),
-    preferences: memoryPreferences().provider,
-    keepAwake: { toggle: () => Promise.resolve() },
-    firebaseApp: null,
-    locales: { preferredLanguages: () => ['en'], onChange: () => () => undefined },
-    backAction: { arm: () => undefined, disarm: () => undefined, onBack: () => () => undefined },
-    databaseLock: { acquire: () => Promise.resolve(true) },
-  };
-  return new Registry(globalProviders(services));
+  return new Registry(globalProviders(fakeServices()));
 }
 
 class First {}

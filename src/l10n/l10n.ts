@@ -255,6 +255,9 @@ export class S {
   get useHere(): string {
     return lookUp('useHere', 'Use here');
   }
+  get writeFailedMessage(): string {
+    return lookUp('writeFailedMessage', 'Your change could not be saved.');
+  }
   get writeReview(): string {
     return lookUp('writeReview', 'Write a review');
   }

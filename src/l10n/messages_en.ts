@@ -73,6 +73,7 @@ export const messagesEn = {
   update: 'Update',
   updateCategory: 'Update Category',
   useHere: 'Use here',
+  writeFailedMessage: 'Your change could not be saved.',
   writeReview: 'Write a review',
 } as const;
 

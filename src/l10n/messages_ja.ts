@@ -78,5 +78,6 @@ export const messagesJa: Record<MessageKey, string> = {
   update: '更新',
   updateCategory: 'カテゴリー更新',
   useHere: 'こちらで使う',
+  writeFailedMessage: '変更を保存できませんでした。',
   writeReview: 'レビューを書く',
 };
