@@ -6,16 +6,16 @@ export function utcText(time: LocalDateTime): string {
   return new Date(Math.floor(time.epochMicros / 1000)).toISOString();
 }
 
-/** The modification time of the newest file of a listing; null for none. */
-export function newestModifiedTime(files: readonly DriveFile[]): LocalDateTime | null {
-  let newest: LocalDateTime | null = null;
-  for (const { modifiedTime } of files) {
-    if (
-      modifiedTime !== null &&
-      (newest === null || modifiedTime.epochMicros > newest.epochMicros)
-    ) {
-      newest = modifiedTime;
-    }
+/**
+ * The newest file of a listing (by modification time; the first listed where times are
+ * equal or missing); null for none. The backup deletes older files only after the new one is
+ * stored, so for a moment, or after a failed deletion, there can be more than one.
+ */
+export function newestFile(files: readonly DriveFile[] | null): DriveFile | null {
+  let newest: DriveFile | null = null;
+  for (const file of files ?? []) {
+    const time = file.modifiedTime?.epochMicros ?? -Infinity;
+    if (newest === null || time > (newest.modifiedTime?.epochMicros ?? -Infinity)) newest = file;
   }
   return newest;
 }

@@ -9,7 +9,7 @@ import type { FirebaseAuthentication } from '../platform/firebase_auth/contract'
 import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google_sign_in/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { KeyStore } from '../platform/key_store/contract';
-import { newestModifiedTime, utcText } from './backup_dates';
+import { newestFile, utcText } from './backup_dates';
 import { ChangeNotifier } from './change_notifier';
 
 /**
@@ -167,7 +167,7 @@ export class BackupViewModel extends ChangeNotifier {
     }
     const files = await this.services.drive.listFiles(await this.client(account));
     this.backupFiles = { files };
-    this.appUser.lastBackupDate = newestModifiedTime(files);
+    this.appUser.lastBackupDate = newestFile(files)?.modifiedTime ?? null;
     this.notifyListeners();
   }
 
@@ -202,13 +202,14 @@ export class BackupViewModel extends ChangeNotifier {
   }
 
   /**
-   * Restores note.db from the first listed backup. The database layer refuses bytes that are
-   * not a sound note database and keeps the old file; true when the new content is in place.
+   * Restores note.db from the newest listed backup, the one whose date the screen shows. The
+   * database layer refuses bytes that are not a sound note database and keeps the old file;
+   * true when the new content is in place.
    */
   async downloadGoogleDriveFile(): Promise<boolean> {
     return this.transfer('The restore', async () => {
       const account = this.googleSignInAccount;
-      const id = this.backupFiles.files?.[0]?.id ?? null;
+      const id = newestFile(this.backupFiles.files)?.id ?? null;
       if (account === null || id === null) {
         console.warn('There is no backup file to restore');
         return false;

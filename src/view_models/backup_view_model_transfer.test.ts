@@ -131,6 +131,21 @@ describe('downloadGoogleDriveFile', () => {
     expect(f.model.isLoading).toBe(false);
   });
 
+  it('takes the newest of two backups, the one whose date is shown', async () => {
+    const f = await withBackupOf('Older');
+    await seedNotes('Newer');
+    const newer = await DBHelper.exportDatabaseFile();
+    // As a failed deletion after an upload leaves it: the newer file listed second.
+    f.seedBackup(newer, '2099-01-01T00:00:00.000Z');
+    await f.model.listGoogleDriveFiles();
+    void DBHelper.delete(1);
+
+    expect(await f.model.downloadGoogleDriveFile()).toBe(true);
+
+    expect(await noteTitles()).toEqual(['Newer', 'Older']);
+    expect(f.model.appUser.lastBackupDate?.epochMicros).toBe(Date.UTC(2099, 0, 1) * 1000);
+  });
+
   it.each([
     { case: 'a download cut short', fault: { kind: 'cutDownload', times: 1 } as const },
     {
