@@ -46,8 +46,9 @@ function timeSave(page: Page): Promise<{ total: number; longestTask: number }> {
 
 /**
  * The same picture on a bare offscreen canvas in a worker: the strokes issued as plain 2D
- * calls, then `convertToBlob` timed alone, which rasterises and encodes them; and, once the
- * pixels are in place, encoding them again.
+ * calls and then `convertToBlob`, timed together (Chromium may rasterise part of a long
+ * recording while the calls are issued, so timing `convertToBlob` alone would leave that out);
+ * and, once the pixels are in place, encoding them again.
  */
 function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: number }> {
   return page.evaluate(async () => {
@@ -55,6 +56,7 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
     const scene = window.quillnestEditorTest.captureScene(area.width, area.height);
     const source = `self.onmessage = async ({ data: scene }) => {
       const r = scene.pixelRatio;
+      let start = performance.now();
       const canvas = new OffscreenCanvas(Math.round(scene.width * r), Math.round(scene.height * r));
       const c = canvas.getContext('2d');
       c.scale(r, r);
@@ -71,7 +73,6 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
         for (let i = 2; i < v.length; i += 2) c.lineTo(v[i], v[i + 1]);
         c.stroke();
       }
-      let start = performance.now();
       await canvas.convertToBlob({ type: 'image/png' });
       const convert = performance.now() - start;
       start = performance.now();
@@ -125,11 +126,11 @@ const bench: Bench = async ({ browser, url }) => {
       target: '< 50 ms',
     },
     {
-      measure: '  bare OffscreenCanvas.convertToBlob of the same picture',
+      measure: '  bare worker: the same strokes drawn, then convertToBlob',
       value: ms(bareConvert),
     },
     {
-      measure: '  save / bare convertToBlob',
+      measure: '  save / bare worker',
       value: `${(total / bareConvert).toFixed(2)}x`,
       target: '<= 1.3x',
     },
