@@ -27,6 +27,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-local-cloud',
+      '.local-cloud',
       'node_modules',
       '.tools',
       'test-results',

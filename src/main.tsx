@@ -7,31 +7,57 @@ import { RegistryScope } from './di/registry_scope';
 import { DBHelper } from './helpers/db_helper';
 import { MyApp } from './my_app';
 import { StorePage } from './platform/app_store/web';
+import { WorkerSceneCapture } from './platform/capture/web';
 import { systemClock } from './platform/clock/web';
+import { browserConnectivity } from './platform/connectivity/web';
 import { firebaseOptionsFromEnv, initializeFirebase } from './platform/firebase/firebase_app';
+import { firebaseAuthentication } from './platform/firebase_auth/web';
+import { googleConfigFromEnv } from './platform/google_sign_in/config';
+import { PopupGoogleSignIn } from './platform/google_sign_in/web';
+import { privateDocuments } from './platform/documents/web';
+import { downloadGallery } from './platform/gallery/web';
 import { BrowserBackAction } from './platform/history/web';
+import { fetchHttpClient } from './platform/http/web';
 import { DecodedImageCache } from './platform/image/decoded_image_cache';
 import { imageCache } from './platform/image/image_cache_instance';
+import { browserKeyStore } from './platform/key_store/web';
 import { browserLocale } from './platform/locale/web';
 import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
+import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
 import { StartupFailure } from './view/startup_failure';
+
+/**
+ * The build-time `VITE_*` configuration. Test builds also take values that the tests set before
+ * start-up, so that they can point the app at local stand-ins whose ports are chosen at run time.
+ */
+function buildEnvironment(): Record<string, string | undefined> {
+  const env: Record<string, string | undefined> = { ...import.meta.env };
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { quillnestTestEnvironment } = window as { quillnestTestEnvironment?: object };
+    Object.assign(env, quillnestTestEnvironment);
+  }
+  return env;
+}
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   imageCache.use(new DecodedImageCache(31_457_280));
 
+  const env = buildEnvironment();
   let firebaseApp;
   try {
-    firebaseApp = await initializeFirebase(firebaseOptionsFromEnv(import.meta.env));
+    firebaseApp = await initializeFirebase(firebaseOptionsFromEnv(env));
   } catch (error) {
     console.error('Firebase could not be initialised:', error);
     root.render(<StartupFailure error={error} locales={browserLocale} />);
     return;
   }
 
+  const google = googleConfigFromEnv(env);
+  const authEmulatorUrl = env['VITE_FIREBASE_AUTH_EMULATOR_URL'] || null;
   const sqlite = new WorkerSqlitePlatform();
   DBHelper.configure(sqlite);
   const services: AppServices = {
@@ -45,13 +71,32 @@ async function main(): Promise<void> {
     mailComposer: mailtoComposer,
     appStore: new StorePage(String(import.meta.env.VITE_STORE_URL ?? '')),
     supportEmail: String(import.meta.env.VITE_SUPPORT_EMAIL ?? ''),
+    googleSignIn:
+      google.clientId === null
+        ? null
+        : new PopupGoogleSignIn({
+            clientId: google.clientId,
+            authorizationEndpoint: google.authorizationEndpoint,
+            scopes: google.scopes,
+          }),
+    googleApisUrl: google.apiBaseUrl,
+    openFirebaseAuth: (app) => firebaseAuthentication(app, authEmulatorUrl),
+    keyStore: browserKeyStore,
+    connectivity: browserConnectivity,
+    http: fetchHttpClient,
+    capture: new WorkerSceneCapture(),
+    gallery: downloadGallery,
+    documents: privateDocuments,
+    shareSheet: webShareSheet,
   };
   const registry = new Registry(globalProviders(services));
   let testBridge = null;
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { installTestHooks } = await import('./test_hooks');
+    const { installEditorTestHooks } = await import('./test_editor_hooks');
     const { TestNavigatorBridge } = await import('./test_navigator_bridge');
     installTestHooks(registry);
+    installEditorTestHooks(registry);
     testBridge = <TestNavigatorBridge />;
   }
   window.addEventListener('pagehide', (event) => {

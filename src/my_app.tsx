@@ -12,6 +12,7 @@ import { TransientMessageHost } from './view/services/transient_message';
 import { StartupGate } from './view/startup_gate';
 import type { StartupResult } from './view/startup_gate';
 import { appTheme } from './view/theme';
+import { WriteFailureNotice } from './view/write_failure_notice';
 
 /**
  * Loads the preference store into memory and takes the note database for this tab, opening
@@ -47,6 +48,7 @@ export function MyApp({ services, children }: { services: AppServices; children?
       <LocalizationScope locales={services.locales}>
         <LocalizedTheme>
           <TransientMessageHost>
+            <WriteFailureNotice />
             <NavigatorRoot backAction={services.backAction}>
               <StartupGate task={task} />
               {children}

@@ -1,6 +1,8 @@
 import type { Registry } from './di/registry';
 import { DBHelper } from './helpers/db_helper';
 import { imageCache } from './platform/image/image_cache_instance';
+import { CategoryRepository } from './models/category_repository';
+import { UserRepository } from './models/user_repository';
 import type { SqlValue } from './platform/sqlite/contract';
 import { formatDateTimeText } from './utils/date_time_text';
 import { NoteViewModel } from './view_models/note_view_model';
@@ -86,6 +88,13 @@ export function installTestHooks(registry: Registry): void {
         await settled();
       },
       imageCacheBytes: () => imageCache.get().currentSizeBytes,
+      addCategory: async (name: string, color: number) => {
+        void registry.read(CategoryRepository).addCategory(name, color);
+        await DBHelper.getAllNotes(2);
+      },
+      /** The e-mail of the Firebase user signed in now, or null. */
+      firebaseUser: () =>
+        registry.read(UserRepository).firebaseAuth()?.currentUser()?.email ?? null,
     },
   });
 }

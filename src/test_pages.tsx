@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
+import { TestEditorPage } from './test_editor_page';
+import { ActionType } from './utils/constants';
 import { BackupScreen } from './view/backup/backup_screen';
 
 /** Pages that end-to-end tests may open directly, by name, in test builds. */
 export const testPages: Record<string, (args: Record<string, unknown>) => ReactNode> = {
   backup: () => <BackupScreen />,
+  editor: (args) => (
+    <TestEditorPage
+      actionType={args['actionType'] === 'EDIT' ? ActionType.EDIT : ActionType.ADD}
+      noteId={typeof args['noteId'] === 'number' ? args['noteId'] : undefined}
+    />
+  ),
 };

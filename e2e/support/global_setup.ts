@@ -1,8 +1,22 @@
+import { resolve } from 'node:path';
+import { startAuthEmulator } from '../../scripts/firebase_emulator.ts';
+import { startGoogleStandIn } from '../../scripts/google_stand_in/server.ts';
 import { startStaticServer } from '../../scripts/static_server.ts';
 
-/** Serves the test build on a free port of 127.0.0.1 for the whole run. */
+/**
+ * Serves the test build on a free port of 127.0.0.1 for the whole run, beside the local
+ * stand-ins of Google (sign-in page and Drive) and Firebase's Authentication emulator.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await startStaticServer('dist-e2e');
+  const [server, google, emulator] = await Promise.all([
+    startStaticServer('dist-e2e'),
+    startGoogleStandIn(),
+    startAuthEmulator(resolve('.test-home/firebase-emulator')),
+  ]);
   process.env['QUILLNEST_URL'] = server.url;
-  return () => server.close();
+  process.env['QUILLNEST_GOOGLE_STAND_IN'] = google.url;
+  process.env['QUILLNEST_AUTH_EMULATOR'] = emulator.url;
+  return async () => {
+    await Promise.all([server.close(), google.close(), emulator.stop()]);
+  };
 }

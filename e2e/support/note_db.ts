@@ -22,6 +22,8 @@ declare global {
         categories: { name: string; color: number; updateDate?: string }[],
       ): Promise<void>;
       imageCacheBytes(): number;
+      addCategory(name: string, color: number): Promise<void>;
+      firebaseUser(): string | null;
     };
     /** Opens a page of `src/test_pages.tsx` through the app's navigator. */
     quillnestOpenPage(name: string, args?: Record<string, unknown>): void;

@@ -1,4 +1,5 @@
 import { CategoryRepository } from '../models/category_repository';
+import { DriveRepository } from '../models/drive_repository';
 import { NoteRepository } from '../models/note_repository';
 import { SettingRepository } from '../models/setting_repository';
 import { UserRepository } from '../models/user_repository';
@@ -18,7 +19,11 @@ export const independentModels = (services: AppServices): ProviderEntry<unknown>
   provide(NoteRepository, () => new NoteRepository(services.clock)),
   provide(CategoryRepository, () => new CategoryRepository(services.clock)),
   provide(SettingRepository, () => new SettingRepository(services.preferences)),
-  provide(UserRepository, () => new UserRepository(services.firebaseApp)),
+  provide(
+    UserRepository,
+    () => new UserRepository(services.firebaseApp, services.openFirebaseAuth),
+  ),
+  provide(DriveRepository, () => new DriveRepository(services.googleApisUrl)),
 ];
 
 /** Objects built from repositories; there are none. */
@@ -35,7 +40,18 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
   provideViewModel(PaintViewModel, () => new PaintViewModel()),
   provideViewModel(ModeViewModel, () => new ModeViewModel()),
   provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
-  provideViewModel(BackupViewModel, () => new BackupViewModel()),
+  provideViewModel(
+    BackupViewModel,
+    (read) =>
+      new BackupViewModel({
+        googleSignIn: services.googleSignIn,
+        secureStorage: services.keyStore,
+        firebaseAuth: read(UserRepository).firebaseAuth(),
+        drive: read(DriveRepository),
+        http: services.http,
+        clock: services.clock,
+      }),
+  ),
 ];
 
 export const globalProviders = (services: AppServices): ProviderEntry<unknown>[] => [

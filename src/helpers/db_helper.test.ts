@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import type { Row, SqlValue } from '../platform/sqlite/contract';
 import { DBHelper } from './db_helper';
@@ -217,11 +217,14 @@ describe('writes', () => {
 
   it('reports a failed write to the listener and to a caller that waits', async () => {
     const failures: string[] = [];
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const stop = DBHelper.onWriteFailure((_error, sql) => failures.push(sql));
     const outcome = DBHelper.saveImage(values({ noSuchColumn: 1 }), 1);
     await expect(outcome).rejects.toThrow(/noSuchColumn/);
     stop();
     expect(failures).toEqual(['UPDATE OR FAIL notes SET noSuchColumn = ? WHERE id = ?']);
+    expect(log).toHaveBeenCalledOnce();
+    log.mockRestore();
   });
 });
 

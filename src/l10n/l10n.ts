@@ -57,6 +57,9 @@ export class S {
       'Sign in with your Google account to back up your category and note data to Google Drive.',
     );
   }
+  get backupNotConfigured(): string {
+    return lookUp('backupNotConfigured', 'Backup to Google Drive is not configured in this build.');
+  }
   get cancel(): string {
     return lookUp('cancel', 'Cancel');
   }
@@ -251,6 +254,9 @@ export class S {
   }
   get useHere(): string {
     return lookUp('useHere', 'Use here');
+  }
+  get writeFailedMessage(): string {
+    return lookUp('writeFailedMessage', 'Your change could not be saved.');
   }
   get writeReview(): string {
     return lookUp('writeReview', 'Write a review');

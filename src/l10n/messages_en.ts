@@ -12,6 +12,7 @@ export const messagesEn = {
   backupDate: 'Backup Date : ',
   backupDescription:
     'Sign in with your Google account to back up your category and note data to Google Drive.',
+  backupNotConfigured: 'Backup to Google Drive is not configured in this build.',
   cancel: 'Cancel',
   categories: 'Categories',
   category: 'Category',
@@ -72,6 +73,7 @@ export const messagesEn = {
   update: 'Update',
   updateCategory: 'Update Category',
   useHere: 'Use here',
+  writeFailedMessage: 'Your change could not be saved.',
   writeReview: 'Write a review',
 } as const;
 

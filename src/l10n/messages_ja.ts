@@ -14,6 +14,7 @@ export const messagesJa: Record<MessageKey, string> = {
   backupDate: 'バックアップ日時：',
   backupDescription:
     'Googleアカウントでログインすると、Google Driveにカテゴリーとメモのバックアップデータを作成することができます。',
+  backupNotConfigured: 'このビルドでは Google Drive へのバックアップが設定されていません。',
   cancel: 'キャンセル',
   categories: 'カテゴリー',
   category: 'カテゴリー',
@@ -77,5 +78,6 @@ export const messagesJa: Record<MessageKey, string> = {
   update: '更新',
   updateCategory: 'カテゴリー更新',
   useHere: 'こちらで使う',
+  writeFailedMessage: '変更を保存できませんでした。',
   writeReview: 'レビューを書く',
 };

@@ -1,6 +1,7 @@
 import type { Note } from '../data_model/note';
 import type { SortValue } from '../data_model/setting';
 import type { NoteRepository } from '../models/note_repository';
+import type { CaptureBoundary } from '../platform/capture/contract';
 import { FocusNode, TextEditingController } from '../utils/text_editing';
 import { ChangeNotifier } from './change_notifier';
 
@@ -66,6 +67,64 @@ export class NoteViewModel extends ChangeNotifier {
     note.categoryId = categoryId;
     void this.noteRepository.updateNoteCategory(note, categoryId);
     this.notifyListeners();
+  }
+
+  /**
+   * The note that the latest `addNote` inserted. If that insert failed, this fails too:
+   * the newest row is then an older note, which the editor must not open.
+   */
+  async getLastInsertMemo(): Promise<Note> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.lastInsert;
+      return await this.noteRepository.getLastInsertMemo();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  setEditData(name: string | null | undefined): void {
+    if (name != null) this.titleController = new TextEditingController(name);
+  }
+
+  /** Stores the title field's text as the note's title; a note not loaded yet stores nothing. */
+  updateNoteTitle(note: Note): void {
+    const text = this.titleController.text;
+    note.name = text;
+    if (note.id !== null) void this.noteRepository.updateNoteTitle(note.id, text);
+    this.notifyListeners();
+  }
+
+  /**
+   * Captures the drawing area at 3 pixels per logical pixel and starts storing it as the
+   * note's image. The busy flag is shown meanwhile; the note keeps its old image in memory.
+   */
+  async saveImage(note: Note, boundaryKey: CaptureBoundary): Promise<void> {
+    this.isSaving = true;
+    this.notifyListeners();
+    try {
+      const png = await boundaryKey.toPng(3.0);
+      if (png !== null && note.id !== null) void this.noteRepository.saveImage(note, png);
+    } finally {
+      this.isSaving = false;
+      this.notifyListeners();
+    }
+  }
+
+  deleteImage(note: Note): void {
+    note.noteImage = null;
+    if (note.id !== null) void this.noteRepository.deleteImage(note);
+    this.notifyListeners();
+  }
+
+  closeKeyboard(): void {
+    this.titleFocusNode.unfocus();
+  }
+
+  disposeTextFieldItems(): void {
+    this.titleController.clear();
   }
 
   /** Sets the busy flag and notifies, stores the result, then clears the flag and notifies. */

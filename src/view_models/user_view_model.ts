@@ -3,7 +3,9 @@ import { ChangeNotifier } from './change_notifier';
 
 /** Registered with the other view models; no screen reads it. */
 export class UserViewModel extends ChangeNotifier {
-  constructor(_userRepository: UserRepository) {
+  constructor(userRepository: UserRepository) {
     super();
+    // Makes sure the Authentication instance exists; the view model keeps nothing of it.
+    userRepository.firebaseAuth();
   }
 }

@@ -90,3 +90,23 @@ export function checkDatabaseBytes(
     scratch.close();
   }
 }
+
+/** Where a restore keeps the old content of a file until the new content has opened. */
+export const previousContentPath = (path: string) => `${path}-previous`;
+
+/**
+ * At open, after a restore that was cut off (its kept old content is still there): whether to
+ * go back to the old content. The new content stays only if it is a sound database of this app.
+ */
+export function shouldRollBackReplace(
+  sqlite3: Sqlite3Static,
+  current: Uint8Array,
+  options: OpenOptions,
+): boolean {
+  try {
+    checkDatabaseBytes(sqlite3, current, options);
+    return false;
+  } catch {
+    return true;
+  }
+}

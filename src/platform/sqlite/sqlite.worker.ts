@@ -2,7 +2,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenOptions } from './contract';
-import { checkDatabaseBytes, prepareSchema, runExecute, runQuery } from './engine';
+import {
+  checkDatabaseBytes,
+  prepareSchema,
+  previousContentPath,
+  runExecute,
+  runQuery,
+  shouldRollBackReplace,
+} from './engine';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -64,8 +71,12 @@ async function replace(bytes: Uint8Array): Promise<void> {
   const { sqlite3, pool } = await engine();
   const { path, options } = opened;
   checkDatabaseBytes(sqlite3, bytes, options);
-  // The old content stays in memory until the new file has opened.
+  // The old content stays, in memory and in a file of its own, until the new file has opened:
+  // if the tab is closed half-way, the next open finds it and goes back to it.
   const previous = pool.exportFile(path);
+  const kept = previousContentPath(path);
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  await pool.importDb(kept, previous);
   opened.db.close();
   opened = null;
   try {
@@ -75,7 +86,22 @@ async function replace(bytes: Uint8Array): Promise<void> {
     await pool.importDb(path, previous);
     opened = { path, options, db: await openFile(path, options) };
     throw error;
+  } finally {
+    if (opened !== null) pool.unlink(kept);
   }
+}
+
+/** Finishes a restore that was cut off before its new file had opened. */
+async function recoverInterruptedReplace(path: string, options: OpenOptions): Promise<void> {
+  const { sqlite3, pool } = await engine();
+  const kept = previousContentPath(path);
+  const files = pool.getFileNames();
+  if (!files.includes(kept)) return;
+  const current = files.includes(path) ? pool.exportFile(path) : new Uint8Array();
+  if (shouldRollBackReplace(sqlite3, current, options)) {
+    await pool.importDb(path, pool.exportFile(kept));
+  }
+  pool.unlink(kept);
 }
 
 async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer[]]> {
@@ -85,6 +111,7 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       return [{ id, ok: true, locked: await acquireLock(request.wait) }, []];
     case 'open': {
       if (opened === null) {
+        await recoverInterruptedReplace(request.path, request.options);
         opened = {
           path: request.path,
           options: request.options,

@@ -1,4 +1,36 @@
-/** The backup page: Google sign-in and the Drive backup of the note database. */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useSelect } from '../../di/registry_scope';
+import { useS } from '../../l10n/localization_scope';
+import { BackupViewModel } from '../../view_models/backup_view_model';
+import { BusyLayer } from '../services/busy_layer';
+import { useRoute } from '../services/navigator';
+import { BackupPage } from './backup_page';
+
+/** The backup page frame: app bar, content and the progress layer of a running operation. */
 export function BackupScreen() {
-  return null;
+  const s = useS();
+  const route = useRoute();
+  const isLoading = useSelect([BackupViewModel], (model) => model.isLoading);
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#000000', mr: 5 }}
+          >
+            {s.backup}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <BackupPage />
+      </Box>
+      <BusyLayer open={isLoading} opacity={0.3} />
+    </Box>
+  );
 }

@@ -13,19 +13,22 @@ export interface ConfirmationOptions {
   barrierDismissible: boolean;
   /** Runs at "OK", before the dialog closes. */
   onOk?: () => void;
+  /** Narrow margins, for a content of fixed width (a colour picker) on a narrow phone. */
+  dense?: boolean;
 }
 
 function ConfirmationDialog({
   title,
   content,
   onOk,
+  dense = false,
 }: Omit<ConfirmationOptions, 'barrierDismissible'>) {
   const s = useS();
   const route = useRoute();
   return (
-    <RouteDialog>
+    <RouteDialog slotProps={dense ? { paper: { sx: { mx: 2 } } } : undefined}>
       {title !== undefined && <DialogTitle>{title}</DialogTitle>}
-      <DialogContent>{content}</DialogContent>
+      <DialogContent sx={dense ? { px: 1.5 } : undefined}>{content}</DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop(false)}>{s.cancel}</Button>
         <Button

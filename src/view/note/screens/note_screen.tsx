@@ -1,7 +1,106 @@
-import type { Note } from '../../../data_model/note';
-import type { ActionType } from '../../../utils/constants';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useRead, useWatch } from '../../../di/registry_scope';
+import { Note } from '../../../data_model/note';
+import { useS } from '../../../l10n/localization_scope';
+import { ActionType } from '../../../utils/constants';
+import { NoteViewModel } from '../../../view_models/note_view_model';
+import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { BusyLayer } from '../../services/busy_layer';
+import { usePopGuard, useRoute } from '../../services/navigator';
+import { useTransientMessage } from '../../services/transient_message';
+import { BoundaryKey } from '../pages/boundary_key';
+import { NotePage } from '../pages/note_page';
+import { ScreenshotController } from '../pages/screenshot_controller';
+import { ActionToolRow } from '../pages/sub/action_tool_row';
+import { KeyboardCloseWidget } from '../pages/sub/keyboard_close_widget';
+import { PenToolRow } from '../pages/sub/pen_tool_row';
+import { SolidIconFont } from '../pages/sub/solid_icon';
+import { TitleWidget } from '../pages/sub/title_widget';
+import { TOOL_BLUE } from '../pages/sub/tool_sizes';
+import { useSaveNote } from '../pages/sub/use_save_note';
 
-/** The full-screen editor of one note. */
-export function NoteScreen(_props: { actionType: ActionType; note?: Note | null }) {
-  return null;
+// The platform's back does nothing here: only the app bar's back button leaves the editor.
+const refuseBack = () => false;
+
+/** The full-screen editor of one note: new (`ADD`, the note just inserted) or existing. */
+export function NoteScreen({
+  actionType,
+  note: given,
+}: {
+  actionType: ActionType;
+  note?: Note | null;
+}) {
+  const s = useS();
+  const route = useRoute();
+  const showMessage = useTransientMessage();
+  useWatch(NoteViewModel);
+  const noteViewModel = useRead(NoteViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const [note, setNote] = useState<Note>(() => {
+    if (actionType === ActionType.EDIT && given != null) {
+      noteViewModel.setEditData(given.name);
+      return given;
+    }
+    return new Note();
+  });
+  const [boundaryKey] = useState(() => new BoundaryKey());
+  const [screenshotController] = useState(() => new ScreenshotController(boundaryKey));
+  const save = useSaveNote(note, boundaryKey);
+  usePopGuard(refuseBack);
+
+  useEffect(() => {
+    let current = true;
+    const fetchLastInsertNote = () => noteViewModel.getLastInsertMemo();
+    if (actionType === ActionType.ADD) {
+      fetchLastInsertNote().then(
+        (inserted) => current && setNote(inserted),
+        (error: unknown) => {
+          // The new note was not stored: the newest row is another note, not to be opened.
+          console.error('The new note could not be opened:', error);
+          if (!current) return;
+          void showMessage(s.writeFailedMessage);
+          route.pop();
+        },
+      );
+    }
+    const eraserOff = setTimeout(() => settingViewModel.eraseModeOff());
+    return () => {
+      current = false;
+      clearTimeout(eraserOff);
+    };
+  }, [actionType, noteViewModel, settingViewModel, route, showMessage, s]);
+
+  const _backPage = async () => {
+    if (settingViewModel.setting.isAutoSave && !(await save())) return;
+    noteViewModel.disposeTextFieldItems();
+    route.pop();
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SolidIconFont />
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
+        <Toolbar disableGutters sx={{ px: 0.5 }}>
+          <IconButton aria-label="back" onClick={() => void _backPage()}>
+            <ArrowBackIcon sx={{ color: TOOL_BLUE }} />
+          </IconButton>
+          <TitleWidget note={note} />
+          <KeyboardCloseWidget />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <NotePage note={note} boundaryKey={boundaryKey} />
+      </Box>
+      <PenToolRow />
+      <ActionToolRow
+        note={note}
+        boundaryKey={boundaryKey}
+        screenshotController={screenshotController}
+      />
+      <Box sx={{ flex: 'none', height: 'env(safe-area-inset-bottom)', bgcolor: '#FFFFFF' }} />
+      <BusyLayer open={noteViewModel.isSaving} opacity={0.4} />
+    </Box>
+  );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { S } from '../../../../l10n/l10n';
 import type { Argb } from '../../../../utils/color';
 import { HsvColorPicker } from '../../../components/hsv_color_picker';
@@ -18,10 +17,9 @@ export function showCustomColorDialog(
   return showConfirmationDialog(navigator, {
     title: s.selectColor,
     content: (
-      <Box sx={{ width: 300, maxWidth: '100%' }}>
-        <HsvColorPicker initialColor={initialColor} onColorChanged={onChanged} />
-      </Box>
+      <HsvColorPicker initialColor={initialColor} onColorChanged={onChanged} />
     ),
     barrierDismissible: false,
+    dense: true,
   });
 }

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import type { Bench, BenchRow } from './bench_types.ts';
+import { areaSize, median, ms, openEditor } from './editor_page.ts';
+
+// A tablet's drawing area of 820 x 1000 logical pixels: 64 for the app bar, 2 x 70 tool rows.
+const VIEWPORT = { width: 820, height: 1204 };
+const STROKES = 2_000;
+const POINTS_PER_STROKE = 50;
+const RUNS = 3;
+
+/**
+ * Presses save and waits for the busy layer to go, while a probe on the page's thread notes
+ * the longest stretch in which it could not run: the longest main-thread task.
+ */
+function timeSave(page: Page): Promise<{ total: number; longestTask: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ total: number; longestTask: number }>((resolve) => {
+        const channel = new MessageChannel();
+        let last = performance.now();
+        let longestTask = 0;
+        let running = true;
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          longestTask = Math.max(longestTask, now - last);
+          last = now;
+          if (running) channel.port2.postMessage(0);
+        };
+        const busy = () => document.querySelector('[data-testid="busy-layer"]') !== null;
+        const start = performance.now();
+        let seenBusy = false;
+        const observer = new MutationObserver(() => {
+          seenBusy ||= busy();
+          if (!seenBusy || busy()) return;
+          observer.disconnect();
+          const total = performance.now() - start;
+          running = false;
+          resolve({ total, longestTask });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        channel.port2.postMessage(0);
+        document.querySelector<HTMLElement>('[aria-label="save"]')!.click();
+      }),
+  );
+}
+
+/**
+ * The same picture on a bare offscreen canvas in a worker: the strokes issued as plain 2D
+ * calls and then `convertToBlob`, timed together (Chromium may rasterise part of a long
+ * recording while the calls are issued, so timing `convertToBlob` alone would leave that out);
+ * and, once the pixels are in place, encoding them again.
+ */
+function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: number }> {
+  return page.evaluate(async () => {
+    const area = document.querySelector('[data-testid="drawing-area"]')!.getBoundingClientRect();
+    const scene = window.quillnestEditorTest.captureScene(area.width, area.height);
+    const source = `self.onmessage = async ({ data: scene }) => {
+      const r = scene.pixelRatio;
+      let start = performance.now();
+      const canvas = new OffscreenCanvas(Math.round(scene.width * r), Math.round(scene.height * r));
+      const c = canvas.getContext('2d');
+      c.scale(r, r);
+      c.fillStyle = '#FFFFFF';
+      c.fillRect(0, 0, scene.width, scene.height);
+      c.lineCap = 'round';
+      c.lineJoin = 'round';
+      for (const stroke of scene.strokes) {
+        const v = stroke.vertices;
+        c.strokeStyle = '#' + (stroke.color & 0xffffff).toString(16).padStart(6, '0');
+        c.lineWidth = stroke.width;
+        c.beginPath();
+        c.moveTo(v[0], v[1]);
+        for (let i = 2; i < v.length; i += 2) c.lineTo(v[i], v[i + 1]);
+        c.stroke();
+      }
+      await canvas.convertToBlob({ type: 'image/png' });
+      const convert = performance.now() - start;
+      start = performance.now();
+      await canvas.convertToBlob({ type: 'image/png' });
+      self.postMessage({ convert, encodeOnly: performance.now() - start });
+    };`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    const times = await new Promise<{ convert: number; encodeOnly: number }>((resolve) => {
+      worker.onmessage = (event: MessageEvent<{ convert: number; encodeOnly: number }>) =>
+        resolve(event.data);
+      worker.postMessage(scene);
+    });
+    worker.terminate();
+    URL.revokeObjectURL(url);
+    return times;
+  });
+}
+
+const bench: Bench = async ({ browser, url }) => {
+  const page = await openEditor(browser, url, VIEWPORT);
+  const size = await areaSize(page);
+  await page.evaluate(
+    ({ width, height, strokes, points }) =>
+      window.quillnestEditorTest.fillStrokes(strokes, points, width, height),
+    { ...size, strokes: STROKES, points: POINTS_PER_STROKE },
+  );
+  const saves = [];
+  const bare = [];
+  for (let run = 0; run < RUNS; run++) {
+    saves.push(await timeSave(page));
+    bare.push(await timeBareConvert(page));
+  }
+  const png = await page.evaluate(async () => {
+    const rows = await window.quillnestTest.query(
+      'SELECT length(noteImage) AS bytes FROM notes WHERE noteImage IS NOT NULL',
+    );
+    return Number(rows[0]?.['bytes']);
+  });
+  const total = median(saves.map((save) => save.total));
+  const bareConvert = median(bare.map((time) => time.convert));
+  const encodeOnly = median(bare.map((time) => time.encodeOnly));
+  const rows: BenchRow[] = [
+    {
+      measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG)`,
+      value: ms(total),
+    },
+    {
+      measure: '  longest main-thread task during the save',
+      value: ms(Math.max(...saves.map((save) => save.longestTask))),
+      target: '< 50 ms',
+    },
+    {
+      measure: '  bare worker: the same strokes drawn, then convertToBlob',
+      value: ms(bareConvert),
+    },
+    {
+      measure: '  save / bare worker',
+      value: `${(total / bareConvert).toFixed(2)}x`,
+      target: '<= 1.3x',
+    },
+    {
+      measure: '  of it, encoding pixels already rasterised',
+      value: ms(encodeOnly),
+    },
+  ];
+  await page.context().close();
+  return rows;
+};
+
+export default bench;

@@ -1,0 +1,364 @@
+import { expect, test } from '@playwright/test';
+import { decode } from 'fast-png';
+import { readFile } from 'node:fs/promises';
+import { EditorPage, lastNoteId, line, storedImage } from './support/editor.ts';
+import type { Point } from './support/editor.ts';
+
+const WHITE = [255, 255, 255, 255];
+const RED = [244, 67, 54, 255];
+const BLUE = [33, 150, 243, 255];
+
+type Draw = (editor: EditorPage, points: readonly Point[]) => Promise<void>;
+const inputs: [string, Draw][] = [
+  ['touch', (editor, points) => editor.drawTouch(points)],
+  ['pen', (editor, points) => editor.drawPen(points)],
+];
+
+for (const [input, draw] of inputs) {
+  test(`a ${input} stroke on a new note is stored at 3 pixels per logical pixel on leaving`, async ({
+    page,
+  }) => {
+    const editor = await EditorPage.openNew(page);
+    await editor.button('pen colour fff44336').click();
+    await draw(editor, line(100));
+    const box = await editor.areaBox();
+    await editor.back();
+    const image = await storedImage(page, await lastNoteId(page));
+    expect(image).not.toBeNull();
+    expect([image!.width, image!.height]).toEqual([box.width * 3, box.height * 3]);
+    expect(image!.at(130, 100)).toEqual(RED);
+    expect(image!.at(60, 100)).toEqual(RED);
+    for (const [x, y] of [
+      [130, 120],
+      [30, 100],
+      [230, 100],
+      [5, 5],
+    ] as const) {
+      expect(image!.at(x, y)).toEqual(WHITE);
+    }
+  });
+}
+
+test('with auto-save off, leaving stores nothing and the next note starts empty', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await page.evaluate(() => window.quillnestEditorTest.setAutoSave(false));
+  await editor.drawTouch(line(100));
+  await editor.back();
+  expect(await storedImage(page, await lastNoteId(page))).toBeNull();
+  await page.evaluate(async () => {
+    await window.quillnestTest.addNote();
+    window.quillnestOpenPage('editor', { actionType: 'ADD' });
+  });
+  await editor.waitForNoteLoaded();
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  await expect(editor.button('undo')).toBeVisible();
+});
+
+test('eraser strokes paint white over the ink, and only where they pass', async ({ page }) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('pen colour fff44336').click();
+  await editor.drawTouch(line(100));
+  await editor.button('eraser').click();
+  await editor.drawTouch(line(100, 60, 120));
+  await editor.back();
+  const image = (await storedImage(page, await lastNoteId(page)))!;
+  expect(image.at(90, 100)).toEqual(WHITE);
+  expect(image.at(170, 100)).toEqual(RED);
+  // The editor always opens with the pen, whatever was used last.
+  const next = await EditorPage.openNew(page);
+  await next.drawTouch(line(100));
+  await next.back();
+  expect((await storedImage(page, await lastNoteId(page)))!.at(130, 100)).toEqual(RED);
+});
+
+test('a reopened note shows its image under an empty canvas, and the next save flattens both', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('pen colour fff44336').click();
+  await editor.drawTouch(line(100));
+  await editor.back();
+  const id = await lastNoteId(page);
+  await editor.reopen(id);
+  await expect(page.getByTestId('stored-image')).toBeVisible();
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  await editor.button('pen colour ff2196f3').click();
+  await editor.drawPen(line(150));
+  await editor.back();
+  const image = (await storedImage(page, id))!;
+  expect(image.at(130, 100)).toEqual(RED);
+  expect(image.at(130, 150)).toEqual(BLUE);
+  expect(image.at(130, 125)).toEqual(WHITE);
+});
+
+test('clear and OK remove the stored image at once; leaving then stores a white page', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.drawTouch(line(100));
+  await editor.button('save').click();
+  await expect(page.getByTestId('busy-layer')).toHaveCount(0);
+  const id = await lastNoteId(page);
+  await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
+  await editor.button('clear').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Are you sure you want to clear this note?');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => storedImage(page, id)).toBeNull();
+  await expect(editor.button('undo')).toBeVisible();
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  await editor.back();
+  const image = (await storedImage(page, id))!;
+  expect(image.at(130, 100)).toEqual(WHITE);
+});
+
+test('the browser back does nothing in the editor; the back button leaves it', async ({ page }) => {
+  const editor = await EditorPage.openNew(page);
+  await page.evaluate(() => history.back());
+  await page.waitForTimeout(300);
+  await expect(editor.area).toBeVisible();
+  await editor.drawTouch(line(100));
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+  await editor.back();
+});
+
+test('once a pen has drawn, a touch draws nothing', async ({ page }) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.drawPen(line(100));
+  await editor.drawTouch(line(150));
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+  await editor.back();
+  const image = (await storedImage(page, await lastNoteId(page)))!;
+  expect(image.at(130, 100)).toEqual([0, 0, 0, 255]);
+  expect(image.at(130, 150)).toEqual(WHITE);
+  // Each visit starts afresh: touches draw again until a pen is used.
+  await EditorPage.openNew(page);
+  await editor.drawTouch(line(150));
+  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+});
+
+test('a failed write while editing is shown to the user', async ({ page }) => {
+  await EditorPage.openNew(page);
+  await page.evaluate(() =>
+    window.quillnestTest.query(
+      "CREATE TRIGGER refuse_update BEFORE UPDATE ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    ),
+  );
+  await page.getByRole('textbox', { name: 'Title' }).pressSequentially('Lost');
+  await expect(page.getByTestId('transient-message')).toHaveText('Your change could not be saved.');
+});
+
+test('both tool rows have the height of the screen class, the drawing area the rest', async ({
+  page,
+}, testInfo) => {
+  const editor = await EditorPage.openNew(page);
+  const rowHeight = testInfo.project.name === 'tablet' ? 70 : 50;
+  for (const row of ['pen-tool-row', 'action-tool-row']) {
+    expect((await page.getByTestId(row).boundingBox())!.height).toBe(rowHeight);
+  }
+  const area = await editor.areaBox();
+  const rows = (await page.getByTestId('pen-tool-row').boundingBox())!;
+  expect(area.y + area.height).toBe(rows.y);
+});
+
+test('after undo and redo the canvas shows exactly what a full redraw would', async ({ page }) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('pen colour fff44336').click();
+  await editor.drawTouch(line(100));
+  await editor.button('custom colour').click();
+  // Half transparent: translucent ink must not darken where its segments meet.
+  await page.getByRole('slider', { name: 'Alpha' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await editor.drawTouch(line(110, 40, 260));
+  await editor.drawPen(line(120, 80, 300));
+  await editor.button('undo').click();
+  await editor.button('undo').click();
+  await editor.button('redo').click();
+  const same = await page.evaluate(() => {
+    const layer = document.querySelector<HTMLCanvasElement>('[data-testid="committed-layer"]')!;
+    const { width, height } = layer.getBoundingClientRect();
+    const reference = document.createElement('canvas');
+    reference.width = layer.width;
+    reference.height = layer.height;
+    window.quillnestEditorTest.drawFullHistory(reference, width, height);
+    const pixels = (canvas: HTMLCanvasElement) =>
+      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const a = pixels(layer);
+    const b = pixels(reference);
+    let inked = 0;
+    for (let i = 0; i < a.length; i++) {
+      if (a[i] !== b[i]) return -1;
+      if (i % 4 === 3 && a[i] !== 0) inked += 1;
+    }
+    return inked;
+  });
+  expect(same).toBeGreaterThan(100);
+});
+
+test('the title is stored at every keystroke; keyboard-close takes the focus away', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  const title = page.getByRole('textbox', { name: 'Title' });
+  await title.pressSequentially('Plan');
+  const id = await lastNoteId(page);
+  const storedTitle = async () => {
+    const rows = await page.evaluate(
+      (noteId) => window.quillnestTest.query('SELECT name FROM notes WHERE id = ?', [noteId]),
+      id,
+    );
+    return rows[0]?.['name'];
+  };
+  await expect.poll(storedTitle).toBe('Plan');
+  await expect(title).toBeFocused();
+  await editor.button('close keyboard').click();
+  await expect(title).not.toBeFocused();
+  await page.evaluate(() => window.quillnestEditorTest.setAutoSave(false));
+  await editor.back();
+  expect(await storedTitle()).toBe('Plan');
+  expect(await storedImage(page, id)).toBeNull();
+});
+
+test('a new note whose insert failed is not opened: the failure is shown and the older note kept', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.drawTouch(line(100));
+  await editor.back();
+  const olderId = await lastNoteId(page);
+  const before = await storedImage(page, olderId);
+  await page.evaluate(async () => {
+    await window.quillnestTest.query(
+      "CREATE TRIGGER refuse_insert BEFORE INSERT ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await window.quillnestTest.addNote().catch(() => undefined);
+    window.quillnestOpenPage('editor', { actionType: 'ADD' });
+  });
+  await expect(page.getByTestId('transient-message')).toHaveText('Your change could not be saved.');
+  await expect(editor.area).toHaveCount(0);
+  expect(await lastNoteId(page)).toBe(olderId);
+  expect((await storedImage(page, olderId))!.at(130, 100)).toEqual(before!.at(130, 100));
+});
+
+test('the custom colour dialog: Cancel keeps the pen colour, reopening starts from the colour touched, OK takes it', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  const dialog = page.getByRole('dialog');
+  await editor.button('custom colour').click();
+  await expect(dialog).toContainText('Select a color');
+  const area = page.getByRole('slider', { name: 'Color' });
+  const box = (await area.boundingBox())!;
+  expect([box.width, box.height]).toEqual([300, 240]);
+  await expect(page.getByTestId('color-rgb')).toHaveText('0, 0, 0');
+  await area.click({ position: { x: 299, y: 1 } });
+  await expect(page.getByTestId('color-rgb')).toHaveText('255, 0, 0');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor.button('pen colour ff000000')).toHaveAttribute('aria-pressed', 'true');
+  await editor.button('custom colour').click();
+  await expect(page.getByTestId('color-rgb')).toHaveText('255, 0, 0');
+  await expect(page.getByTestId('color-hsv')).toHaveText('0°, 100%, 100%');
+  await expect(page.getByTestId('color-hsl')).toHaveText('0°, 100%, 50%');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(editor.button('pen colour ff000000')).toHaveAttribute('aria-pressed', 'false');
+  await editor.drawTouch(line(100));
+  await editor.back();
+  const image = (await storedImage(page, await lastNoteId(page)))!;
+  expect(image.at(130, 100)).toEqual([255, 0, 0, 255]);
+});
+
+test('the thickness slider reaches exactly 1 and 30, and the next stroke has that width', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  const slider = page.getByRole('slider', { name: 'pen thickness' });
+  await slider.focus();
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuenow', '30');
+  await editor.drawTouch(line(100));
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '1');
+  await editor.drawTouch(line(200));
+  await editor.back();
+  const image = (await storedImage(page, await lastNoteId(page)))!;
+  expect(image.at(130, 112)).toEqual([0, 0, 0, 255]);
+  expect(image.at(130, 204)).toEqual(WHITE);
+});
+
+test.describe('screenshots', () => {
+  test('"Save a screenshot" downloads the area at the screen\'s density and says so', async ({
+    page,
+  }) => {
+    const editor = await EditorPage.openNew(page);
+    await editor.button('pen colour fff44336').click();
+    await editor.drawTouch(line(100));
+    const box = await editor.areaBox();
+    await editor.button('screenshot').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Screenshot');
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Save a screenshot' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(
+      /^screenshot_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d_\d{3}(\d{3})?\.png$/,
+    );
+    await expect(page.getByTestId('transient-message')).toHaveText('Image Saved.');
+    await expect(dialog).toHaveCount(0);
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    const png = decode(await readFile((await file.path())!));
+    expect([png.width, png.height]).toEqual([box.width * ratio, box.height * ratio]);
+    const offset = (100 * ratio * png.width + 130 * ratio) * png.channels;
+    expect([...png.data.subarray(offset, offset + 3)]).toEqual(RED.slice(0, 3));
+  });
+
+  test('"Share a screenshot" writes screenshot.png privately, shares it alone, and stays open', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; size: number }[][] = [];
+      Object.assign(window, { sharedFiles: shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: (data: ShareData) => {
+          shared.push(
+            (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })),
+          );
+          return Object.keys(data).length === 1 ? Promise.resolve() : Promise.reject(new Error());
+        },
+      });
+    });
+    const editor = await EditorPage.openNew(page);
+    await editor.drawTouch(line(100));
+    await editor.button('screenshot').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Share a screenshot' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles),
+      )
+      .toEqual([[{ name: 'screenshot.png', type: 'image/png', size: expect.any(Number) }]]);
+    const stored = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle('screenshot.png')).getFile();
+      return file.size;
+    });
+    expect(stored).toBeGreaterThan(0);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('where files cannot be shared, the screenshot is downloaded instead', async ({ page }) => {
+    await page.addInitScript(() => Object.assign(navigator, { canShare: () => false }));
+    const editor = await EditorPage.openNew(page);
+    await editor.drawTouch(line(100));
+    await editor.button('screenshot').click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share a screenshot' }).click();
+    expect((await download).suggestedFilename()).toBe('screenshot.png');
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+});

@@ -1,0 +1,150 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { openApp } from './app.ts';
+
+function standInUrl(): string {
+  const url = process.env['QUILLNEST_GOOGLE_STAND_IN'];
+  if (!url) throw new Error('QUILLNEST_GOOGLE_STAND_IN is not set: the global set-up starts it');
+  return url;
+}
+
+/** The configuration that points the test build at the stand-ins, read at start-up. */
+export function localCloudEnvironment(): Record<string, string> {
+  const google = standInUrl();
+  return {
+    VITE_GOOGLE_CLIENT_ID: 'quillnest-test-client',
+    VITE_GOOGLE_AUTH_ENDPOINT: `${google}/o/oauth2/v2/auth`,
+    VITE_GOOGLE_API_BASE_URL: `${google}/`,
+    VITE_FIREBASE_API_KEY: 'demo-api-key',
+    VITE_FIREBASE_PROJECT_ID: 'demo-quillnest',
+    VITE_FIREBASE_AUTH_EMULATOR_URL: process.env['QUILLNEST_AUTH_EMULATOR'] ?? '',
+  };
+}
+
+/** Calls the stand-in's test control. */
+export async function standIn<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(`${standInUrl()}/__stand_in/${path}`, init);
+  if (!response.ok) throw new Error(`Stand-in ${path} answered ${response.status}`);
+  const type = response.headers.get('Content-Type') ?? '';
+  return (type.includes('json') ? response.json() : response.arrayBuffer()) as Promise<T>;
+}
+
+export interface StoredFile {
+  id: string;
+  name: string;
+  modifiedTime: string;
+  parents: string[];
+  size: number;
+}
+
+export const drive = {
+  files: (email: string) => standIn<StoredFile[]>(`drive/${encodeURIComponent(email)}`),
+  content: async (email: string, id: string) =>
+    new Uint8Array(await standIn<ArrayBuffer>(`drive/${encodeURIComponent(email)}/${id}/content`)),
+  seed: (email: string, content: Uint8Array, modifiedTime: string) =>
+    standIn<{ id: string }>(
+      `drive/${encodeURIComponent(email)}?modifiedTime=${encodeURIComponent(modifiedTime)}`,
+      { method: 'POST', body: Buffer.from(content) },
+    ),
+  fault: (email: string, fault: object) =>
+    standIn(`faults/${encodeURIComponent(email)}`, { method: 'POST', body: JSON.stringify(fault) }),
+  tokens: (email: string) => standIn<string[]>(`tokens/${encodeURIComponent(email)}`),
+  expireTokens: (email: string) =>
+    standIn(`expire/${encodeURIComponent(email)}`, { method: 'POST' }),
+  requests: (email: string) =>
+    standIn<{ method: string; path: string; query: Record<string, string> }[]>(
+      `requests/${encodeURIComponent(email)}`,
+    ),
+};
+
+/**
+ * Waits until the stand-in has seen a request of the account, such as
+ * "POST /upload/drive/v3/files", at least `times` times.
+ */
+export async function seenRequest(email: string, request: string, times = 1): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        (await drive.requests(email)).filter((r) => `${r.method} ${r.path}` === request).length,
+    )
+    .toBeGreaterThanOrEqual(times);
+}
+
+let accounts = 0;
+/** An account of its own for each test, so that tests running side by side share nothing. */
+export const uniqueEmail = (name: string) =>
+  `${name}-${process.pid}-${++accounts}-${Date.now()}@example.com`;
+
+/** Opens the app with (or without) the stand-ins' configuration, then the backup screen. */
+export async function openBackupScreen(page: Page, configured = true): Promise<void> {
+  if (configured) {
+    await page.addInitScript((env) => {
+      Object.assign(window, { quillnestTestEnvironment: env });
+    }, localCloudEnvironment());
+  }
+  await openApp(page);
+  await page.evaluate(() => window.quillnestOpenPage('backup'));
+  await expect(page.getByRole('heading', { name: /^(Backup|バックアップ)$/ })).toBeVisible();
+}
+
+export const busyLayer = (page: Page) => page.getByTestId('busy-layer');
+
+/** Taps "Sign In" and chooses the account in the stand-in's account chooser. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: /^(Sign In|ログイン)$/ }).click();
+  const chooser = await popupOpened;
+  await chooser.getByLabel('Use another account').fill(email);
+  await chooser.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: /^(Logout|ログアウト)$/ })).toBeVisible();
+  await expect(busyLayer(page)).toHaveCount(0);
+}
+
+/** Taps a row of the backup card and answers its confirmation with OK. */
+export async function runConfirmed(page: Page, row: string): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** "MMM dd, yyyy HH:mm" of an instant in a time zone. */
+export function englishDate(iso: string, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      month: 'short',
+      day: '2-digit',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts['month']} ${parts['day']}, ${parts['year']} ${parts['hour']}:${parts['minute']}`;
+}
+
+/** Everything the page's origin keeps: web storage, cookies and every IndexedDB record. */
+export function storedByThePage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+    texts.push(document.cookie);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name!);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = db.transaction(store).objectStore(store).getAll();
+        texts.push(
+          await new Promise<string>((resolve) => {
+            all.onsuccess = () => resolve(JSON.stringify(all.result));
+          }),
+        );
+      }
+      db.close();
+    }
+    return texts.join('\n');
+  });
+}

@@ -1,0 +1,152 @@
+import { expect } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import { decode } from 'fast-png';
+import type { SceneMessage } from '../../src/platform/capture/scene_message.ts';
+import { openApp } from './app.ts';
+import { readNoteDb } from './note_db.ts';
+
+declare global {
+  interface Window {
+    quillnestEditorTest: {
+      setAutoSave(on: boolean): void;
+      strokeCount(): number;
+      clearStrokes(): void;
+      captureScene(width: number, height: number): SceneMessage;
+      fillStrokes(strokes: number, points: number, width: number, height: number): void;
+      drawFullHistory(canvas: HTMLCanvasElement, width: number, height: number): void;
+    };
+  }
+}
+
+export type Point = readonly [x: number, y: number];
+
+/** The editor as a user meets it: its drawing area, its buttons, its strokes. */
+export class EditorPage {
+  private cdp: CDPSession | null = null;
+
+  constructor(readonly page: Page) {}
+
+  /** Opens the app and a new note in the editor, as the lists' add button does. */
+  static async openNew(page: Page): Promise<EditorPage> {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await window.quillnestTest.addNote();
+      window.quillnestOpenPage('editor', { actionType: 'ADD' });
+    });
+    const editor = new EditorPage(page);
+    await editor.waitForNoteLoaded();
+    return editor;
+  }
+
+  /** Opens a stored note in the editor, as tapping it in a list does. */
+  async reopen(noteId: number): Promise<void> {
+    await this.page.evaluate(
+      (id) => window.quillnestOpenPage('editor', { actionType: 'EDIT', noteId: id }),
+      noteId,
+    );
+    await expect(this.area).toBeVisible();
+  }
+
+  get area() {
+    return this.page.getByTestId('drawing-area');
+  }
+
+  button(name: string) {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  async waitForNoteLoaded(): Promise<void> {
+    await expect(this.area).toBeVisible();
+    // Typing only reaches the row once the new note is loaded; the busy flag is gone then.
+    await expect(this.page.getByRole('textbox', { name: 'Title' })).toBeEditable();
+  }
+
+  async areaBox() {
+    const box = await this.area.boundingBox();
+    if (box === null) throw new Error('The drawing area is not on screen');
+    return box;
+  }
+
+  private async session(): Promise<CDPSession> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    return this.cdp;
+  }
+
+  /** A finger drag through the points, in logical pixels of the drawing area. */
+  async drawTouch(points: readonly Point[]): Promise<void> {
+    const cdp = await this.session();
+    const box = await this.areaBox();
+    const at = ([x, y]: Point) => [{ x: box.x + x, y: box.y + y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+    for (const point of points.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** A stylus drag through the points. */
+  async drawPen(points: readonly Point[]): Promise<void> {
+    const cdp = await this.session();
+    const box = await this.areaBox();
+    const event = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', [x, y]: Point) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: box.x + x,
+        y: box.y + y,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        pointerType: 'pen',
+        force: 0.5,
+      });
+    await event('mousePressed', points[0]!);
+    for (const point of points.slice(1)) await event('mouseMoved', point);
+    await event('mouseReleased', points.at(-1)!);
+  }
+
+  async back(): Promise<void> {
+    await this.button('back').click();
+    await expect(this.area).toHaveCount(0);
+  }
+}
+
+/** A horizontal line across the middle third of the area at height y. */
+export function line(y: number, from = 60, to = 200): Point[] {
+  const points: Point[] = [];
+  for (let x = from; x <= to; x += 10) points.push([x, y]);
+  return points;
+}
+
+export interface StoredImage {
+  width: number;
+  height: number;
+  /** RGBA of the pixel at logical point (x, y), the image being 3 pixels per logical pixel. */
+  at(x: number, y: number): [number, number, number, number];
+}
+
+/** The decoded image in a note's row, or null when it has none. */
+export async function storedImage(page: Page, noteId: number): Promise<StoredImage | null> {
+  const db = await readNoteDb(page);
+  const [row] = db.rows('SELECT noteImage FROM notes WHERE id = ?', [noteId]);
+  db.close();
+  const bytes = row?.['noteImage'];
+  if (!(bytes instanceof Uint8Array)) return null;
+  const png = decode(bytes);
+  const channels = png.channels;
+  return {
+    width: png.width,
+    height: png.height,
+    at: (x, y) => {
+      const offset = (Math.round(y * 3) * png.width + Math.round(x * 3)) * channels;
+      const d = png.data;
+      return [d[offset]!, d[offset + 1]!, d[offset + 2]!, channels === 4 ? d[offset + 3]! : 255];
+    },
+  };
+}
+
+export async function lastNoteId(page: Page): Promise<number> {
+  const db = await readNoteDb(page);
+  const [row] = db.rows('SELECT max(id) AS id FROM notes');
+  db.close();
+  return Number(row?.['id']);
+}

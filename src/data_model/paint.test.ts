@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { TRANSPARENT } from '../utils/color';
+import { PaintHistory, PaintPath } from './paint';
+import type { Paint, PaintCanvas, PaintEntry } from './paint';
+
+/** Each stroke's colour names it: stroke "A" is drawn in colour 0xA, "B" in 0xB, and so on. */
+const colorOf = (name: string) => parseInt(name, 16);
+const nameOf = (entry: PaintEntry) => entry.paint.color.toString(16).toUpperCase();
+
+/**
+ * Runs a script on a new history: a capital letter draws a whole stroke of that name (down,
+ * one move, up); "down X" and "move" and "up" drive a stroke step by step; the rest are the
+ * history's own operations.
+ */
+function run(script: readonly string[]): PaintHistory {
+  const history = new PaintHistory();
+  history.backgroundColor = TRANSPARENT;
+  let step = 0;
+  const next = () => ({ x: ++step, y: step * 2 });
+  for (const command of script) {
+    const [verb, name = 'F'] = command.split(' ');
+    if (/^[A-E]$/.test(command)) {
+      history.addPaint(next(), colorOf(command), 5);
+      history.updatePaint(next());
+      history.endPaint();
+    } else if (verb === 'down') history.addPaint(next(), colorOf(name), colorOf(name));
+    else if (verb === 'move') history.updatePaint(next());
+    else if (verb === 'up') history.endPaint();
+    else if (verb === 'undo') history.undo();
+    else if (verb === 'redo') history.redo();
+    else if (verb === 'clear') history.clear();
+    else throw new Error(`Unknown step ${command}`);
+  }
+  return history;
+}
+
+describe('PaintHistory', () => {
+  it.each<[string, string[], string[], string[]]>([
+    ['a new history changes nothing on undo, redo and clear', ['undo', 'redo', 'clear'], [], []],
+    ['strokes are kept oldest first', ['A', 'B', 'C'], ['A', 'B', 'C'], []],
+    ['undo takes the last stroke back', ['A', 'B', 'undo'], ['A'], ['B']],
+    ['a redone stroke goes on top', ['A', 'B', 'undo', 'C', 'redo'], ['A', 'C', 'B'], []],
+    [
+      'three undos then three redos restore the drawing order',
+      ['A', 'B', 'C', 'undo', 'undo', 'undo', 'redo', 'redo', 'redo'],
+      ['A', 'B', 'C'],
+      [],
+    ],
+    ['starting a stroke keeps the undone strokes', ['A', 'B', 'undo', 'C'], ['A', 'C'], ['B']],
+    ['clear drops both lists for good', ['A', 'B', 'undo', 'clear', 'undo', 'redo'], [], []],
+    ['clear while drawing is refused', ['A', 'B', 'undo', 'down C', 'clear'], ['A', 'C'], ['B']],
+    ['undo while drawing is refused', ['A', 'down B', 'undo'], ['A', 'B'], []],
+    ['redo while drawing is refused', ['A', 'undo', 'down B', 'redo'], ['B'], ['A']],
+    ['a second down during a stroke adds nothing', ['down A', 'move', 'down B', 'up'], ['A'], []],
+    ['a tap without a move is an undoable stroke', ['down A', 'up', 'undo'], [], ['A']],
+  ])('%s', (_title, script, painted, undone) => {
+    const history = run(script);
+    expect(history.paintList.map(nameOf)).toEqual(painted);
+    expect(history.undoneList.map(nameOf)).toEqual(undone);
+  });
+
+  it.each<[string, string[], number]>([
+    ['a tap keeps only its start point', ['down A', 'up'], 1],
+    ['each move adds one vertex', ['down A', 'move', 'move', 'move', 'up'], 4],
+    ['moves after the end add nothing', ['down A', 'move', 'up', 'move', 'move'], 2],
+    ['a second down keeps extending the first stroke', ['down A', 'move', 'down B', 'move'], 3],
+  ])('%s', (_title, script, vertices) => {
+    const path = run(script).paintList[0]!.data.path;
+    expect(path.vertexCount).toBe(vertices);
+    expect([path.x(0), path.y(0)]).toEqual([1, 2]);
+  });
+
+  it('a stroke keeps the paint it started with, while the latest down replaces currentPaint', () => {
+    const history = run(['down A', 'move', 'down B', 'move', 'up']);
+    const [stroke] = history.paintList;
+    expect(stroke!.paint).toMatchObject({ color: 0xa, strokeWidth: 0xa, strokeCap: 'round' });
+    expect(stroke!.paint).toMatchObject({ strokeJoin: 'round', style: 'stroke' });
+    expect(history.currentPaint).toMatchObject({ color: 0xb, strokeWidth: 0xb });
+    expect(history.inDrag).toBe(false);
+  });
+
+  it('a path rebuilt from its vertices has the same vertices and grows like the original', () => {
+    const path = run(['down A', 'move', 'move']).paintList[0]!.data.path;
+    const copy = PaintPath.fromVertices(path.toArray());
+    copy.lineTo({ x: 9, y: 9 });
+    expect([...copy.toArray()]).toEqual([...path.toArray(), 9, 9]);
+    expect(copy.vertexCount).toBe(4);
+  });
+
+  it('entries move whole between the lists, never copied', () => {
+    const history = run(['A', 'B']);
+    const b = history.paintList[1];
+    history.undo();
+    expect(history.undoneList[0]).toBe(b);
+    history.redo();
+    expect(history.paintList[1]).toBe(b);
+  });
+
+  it('draw fills the background, then strokes every path in list order', () => {
+    const calls: string[] = [];
+    const canvas: PaintCanvas = {
+      drawRect: (l, t, w, h, paint: Paint) => calls.push(`rect ${l},${t},${w},${h} ${paint.color}`),
+      drawPath: (path: PaintPath, paint: Paint) =>
+        calls.push(`path ${path.vertexCount} ${paint.color.toString(16)}`),
+    };
+    const history = run(['A', 'B', 'undo', 'C', 'redo', 'down D', 'up']);
+    history.draw(canvas, { width: 30, height: 40 });
+    expect(calls).toEqual(['rect 0,0,30,40 0', 'path 2 a', 'path 2 c', 'path 2 b', 'path 1 d']);
+  });
+
+  it('the background starts opaque black until it is set', () => {
+    const history = new PaintHistory();
+    expect(history.backgroundPaint).toMatchObject({ color: 0xff000000, style: 'fill' });
+    history.backgroundColor = TRANSPARENT;
+    expect(history.backgroundPaint.color).toBe(0);
+  });
+
+  it.each<[string, string[], number]>([
+    ['undo and clear count as removals', ['A', 'B', 'undo', 'redo', 'clear'], 2],
+    ['refused or empty operations do not', ['undo', 'clear', 'A', 'down B', 'undo', 'clear'], 0],
+  ])('%s', (_title, script, removals) => {
+    expect(run(script).removalCount).toBe(removals);
+  });
+});

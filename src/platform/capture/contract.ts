@@ -1,0 +1,29 @@
+import type { PaintHistory } from '../../data_model/paint';
+import type { Argb } from '../../utils/color';
+
+/**
+ * The drawing area as it looks: a page colour, the note's stored image at the top-left
+ * corner (one logical pixel per image pixel, scaled down uniformly when larger than the
+ * area, never enlarged), and the strokes of the history over it.
+ */
+export interface CaptureScene {
+  /** Logical size of the area. */
+  readonly width: number;
+  readonly height: number;
+  readonly pageColor: Argb;
+  /** PNG bytes of the stored image, if the note has one. */
+  readonly image: Uint8Array | null;
+  readonly history: PaintHistory;
+}
+
+/** Renders a scene into an image and encodes it as PNG. */
+export interface SceneCapture {
+  /** The image is `pixelRatio` pixels per logical pixel, rendered from the vector strokes. */
+  capturePng(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array>;
+}
+
+/** A capture boundary on screen: the part of the screen that a save or screenshot renders. */
+export interface CaptureBoundary {
+  /** The boundary rendered and encoded as PNG; null when it is not on screen. */
+  toPng(pixelRatio: number): Promise<Uint8Array | null>;
+}

@@ -1,0 +1,53 @@
+import { Paint, drawEntry } from '../../data_model/paint';
+import { cssColor } from '../../utils/color';
+import { Context2dCanvas } from '../canvas/context_2d_canvas';
+import type { Context2d } from '../canvas/context_2d_canvas';
+import { pathOf } from './scene_message';
+import type { SceneMessage } from './scene_message';
+
+type ImageContext = Context2d &
+  Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'imageSmoothingQuality'>;
+
+/** Pixel size of a capture: the logical size times the ratio, rounded. */
+export function capturePixels(scene: Pick<SceneMessage, 'width' | 'height' | 'pixelRatio'>) {
+  return {
+    width: Math.max(1, Math.round(scene.width * scene.pixelRatio)),
+    height: Math.max(1, Math.round(scene.height * scene.pixelRatio)),
+  };
+}
+
+/**
+ * Paints a scene onto a context of `capturePixels` size: the page, the stored image placed
+ * as on screen, then the history's background and strokes, in logical pixels.
+ */
+export function renderScene(
+  context: ImageContext,
+  scene: SceneMessage,
+  image: ImageBitmap | null,
+): void {
+  const pixels = capturePixels(scene);
+  context.setTransform(pixels.width / scene.width, 0, 0, pixels.height / scene.height, 0, 0);
+  context.globalCompositeOperation = 'source-over';
+  context.fillStyle = cssColor(scene.pageColor);
+  context.fillRect(0, 0, scene.width, scene.height);
+  if (image !== null) {
+    const scale = Math.min(1, scene.width / image.width, scene.height / image.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, image.width * scale, image.height * scale);
+  }
+  const canvas = new Context2dCanvas(context);
+  const background = new Paint();
+  background.color = scene.backgroundColor;
+  canvas.drawRect(0, 0, scene.width, scene.height, background);
+  for (const stroke of scene.strokes) {
+    drawEntry(canvas, {
+      data: { path: pathOf(stroke) },
+      paint: Paint.stroke(stroke.color, stroke.width),
+    });
+  }
+}
+
+export function decodePng(bytes: Uint8Array | null): Promise<ImageBitmap | null> {
+  if (bytes === null) return Promise.resolve(null);
+  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+}

@@ -1,0 +1,113 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useRead, useWatch } from '../../di/registry_scope';
+import { useLocale, useS } from '../../l10n/localization_scope';
+import { useScreenSize } from '../../platform/screen/screen_size';
+import { background } from '../../utils/background';
+import { BackupViewModel } from '../../view_models/backup_view_model';
+import { showConfirmationDialog } from '../services/confirmation_dialog';
+import { useNavigator } from '../services/navigator';
+import { useTransientMessage } from '../services/transient_message';
+import { BackupMenuCard } from './backup_menu_card';
+import type { BackupMenuRow } from './backup_menu_card';
+import { fetchUpdateDate } from './fetch_update_date';
+import { GoogleSignInOutButton } from './google_sign_in_out_button';
+import { useConnectionResults } from './use_connection_results';
+
+/** The backup screen's content: sign-in, the backup date and the operations, or why not. */
+export function BackupPage() {
+  const s = useS();
+  const { languageCode } = useLocale();
+  const { width, height } = useScreenSize();
+  const navigator = useNavigator();
+  const showMessage = useTransientMessage();
+  const connectionResults = useConnectionResults();
+  useWatch(BackupViewModel);
+  const backupViewModel = useRead(BackupViewModel);
+  const fontSize = width > 700 && height > 1000 ? 18 : 16;
+  const explanation = (text: string) => (
+    <Typography sx={{ fontSize, lineHeight: 1.5, textAlign: width > 1200 ? 'center' : 'start' }}>
+      {text}
+    </Typography>
+  );
+  const frame = (content: ReactNode) => (
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {content}
+    </Box>
+  );
+
+  if (!backupViewModel.isConfigured) return frame(explanation(s.backupNotConfigured));
+  if (connectionResults.includes('none')) {
+    return frame(explanation(s.noInternetConnectionErrorMessage));
+  }
+
+  /** Asks first; runs the operation after "OK" and reports its success, if it has a message. */
+  const confirmThen = (question: string, run: () => Promise<boolean>, done: string | null) =>
+    background(
+      (async () => {
+        const confirmed = await showConfirmationDialog(navigator, {
+          content: question,
+          barrierDismissible: true,
+        });
+        if (!confirmed) return;
+        if ((await run()) && done !== null) await showMessage(done, { fontSize: 18 });
+      })(),
+      'A backup operation',
+    );
+  const _backup = () =>
+    confirmThen(
+      s.backupConfirmation,
+      () => backupViewModel.uploadFileToGoogleDrive(),
+      s.createdBackupDataMessage,
+    );
+  const _restore = () =>
+    confirmThen(
+      s.restoreConfirmation,
+      () => backupViewModel.downloadGoogleDriveFile(),
+      s.completeRestoreMessage,
+    );
+  const _deleteBackup = () =>
+    confirmThen(
+      s.deleteBackupConfirmation,
+      async () => {
+        await backupViewModel.deleteFileToGoogleDrive();
+        return true;
+      },
+      null,
+    );
+
+  const { isSignIn, lastBackupDate } = backupViewModel.appUser;
+  const rows: BackupMenuRow[] = [{ title: s.backup, icon: 'backup', onTap: _backup }];
+  if ((backupViewModel.backupFiles.files?.length ?? 0) > 0) {
+    rows.push({ title: s.restore, icon: 'restore', onTap: _restore });
+    rows.push({ title: s.deleteBackup, icon: 'delete', onTap: _deleteBackup });
+  }
+  return frame(
+    <>
+      {isSignIn ? <Box sx={{ height: 24 }} /> : explanation(s.backupDescription)}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: isSignIn ? 0 : 3 }}>
+        <GoogleSignInOutButton
+          label={isSignIn ? s.logout : s.login}
+          onPressed={() =>
+            background(
+              backupViewModel.appUser.isSignIn
+                ? backupViewModel.signoutFromGoogle()
+                : backupViewModel.signInWithGoogle(),
+              'Signing in or out',
+            )
+          }
+        />
+      </Box>
+      <Box sx={{ height: 25 }} />
+      {isSignIn && (
+        <>
+          <Typography data-testid="backup-date" sx={{ fontSize, textAlign: 'left', mb: 2 }}>
+            {s.backupDate}
+            {lastBackupDate !== null && fetchUpdateDate(languageCode, lastBackupDate)}
+          </Typography>
+          <BackupMenuCard rows={rows} fontSize={fontSize} />
+        </>
+      )}
+    </>,
+  );
+}

@@ -1,0 +1,51 @@
+import { Box } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useAppServices } from '../../../di/app_services_scope';
+import { useRead } from '../../../di/registry_scope';
+import type { Note } from '../../../data_model/note';
+import { WHITE } from '../../../utils/color';
+import { PaintViewModel } from '../../../view_models/paint_view_model';
+import type { BoundaryKey } from './boundary_key';
+import { PaintWidget } from './paint_widget';
+import { StoredImageLayer } from './stored_image_layer';
+
+/**
+ * The drawing area, and its capture boundary: a white page, the note's stored image, and
+ * the drawing surface over it.
+ */
+export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: BoundaryKey }) {
+  const { capture } = useAppServices();
+  const paintViewModel = useRead(PaintViewModel);
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const noteRef = useRef(note);
+  noteRef.current = note;
+
+  useEffect(
+    () =>
+      boundaryKey.attach({
+        capture,
+        scene: () => {
+          const { width, height } = areaRef.current!.getBoundingClientRect();
+          return {
+            width,
+            height,
+            pageColor: WHITE,
+            image: noteRef.current.noteImage,
+            history: paintViewModel.history,
+          };
+        },
+      }),
+    [boundaryKey, capture, paintViewModel],
+  );
+
+  return (
+    <Box
+      ref={areaRef}
+      data-testid="drawing-area"
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
+    >
+      {note.noteImage !== null && <StoredImageLayer bytes={note.noteImage} />}
+      <PaintWidget />
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { imageCache } from '../../../platform/image/image_cache_instance';
+import { pngSize } from '../../../platform/image/decoded_image_cache';
+import { devicePixelRatio } from '../../../platform/screen/screen_size';
+import { background } from '../../../utils/background';
+
+const keys = new WeakMap<Uint8Array, string>();
+let nextKey = 1;
+
+/** One cache key per stored image: the bytes of a loaded note never change. */
+function keyOf(bytes: Uint8Array): string {
+  let key = keys.get(bytes);
+  if (key === undefined) {
+    key = `editor-image-${nextKey++}`;
+    keys.set(bytes, key);
+  }
+  return key;
+}
+
+/**
+ * The note's stored image at the top-left corner of the area: one logical pixel per image
+ * pixel, scaled down uniformly when larger than the area, never enlarged.
+ */
+export function StoredImageLayer({ bytes }: { bytes: Uint8Array }) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+
+  useEffect(() => {
+    const canvas = canvasRef.current!;
+    const natural = pngSize(bytes);
+    let current = true;
+    const draw = () => {
+      const { width, height } = canvas.getBoundingClientRect();
+      const ratio = devicePixelRatio();
+      if (natural === null || width === 0 || height === 0) return;
+      const scale = Math.min(1, width / natural.width, height / natural.height);
+      const side = Math.ceil(Math.max(natural.width, natural.height) * scale * ratio);
+      const decoded = imageCache.get().decode({ key: keyOf(bytes), bytes, maxSide: side });
+      const shown = decoded.then((bitmap) => {
+        if (!current) return;
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(height * ratio);
+        const context = canvas.getContext('2d')!;
+        context.imageSmoothingQuality = 'high';
+        const pixels = scale * ratio;
+        context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
+      });
+      background(shown, "Showing the note's stored image");
+    };
+    const observer = new ResizeObserver(draw);
+    observer.observe(canvas);
+    return () => {
+      current = false;
+      observer.disconnect();
+    };
+  }, [bytes]);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      data-testid="stored-image"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+}

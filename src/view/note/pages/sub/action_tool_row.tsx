@@ -1,0 +1,49 @@
+import { Box } from '@mui/material';
+import type { Note } from '../../../../data_model/note';
+import { useScreenSize } from '../../../../platform/screen/screen_size';
+import type { BoundaryKey } from '../boundary_key';
+import type { ScreenshotController } from '../screenshot_controller';
+import { ClearWidget } from './clear_widget';
+import { SaveWidget } from './save_widget';
+import { ShareWidget } from './share_widget';
+import { toolSizes } from './tool_sizes';
+import { UndoRedoWidget } from './undo_redo_widget';
+
+/** The second tool row: save and screenshot, undo and redo in the middle, clear. */
+export function ActionToolRow({
+  note,
+  boundaryKey,
+  screenshotController,
+}: {
+  note: Note;
+  boundaryKey: BoundaryKey;
+  screenshotController: ScreenshotController;
+}) {
+  const sizes = toolSizes(useScreenSize());
+  return (
+    <Box
+      data-testid="action-tool-row"
+      sx={{
+        height: sizes.rowHeight,
+        flex: 'none',
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        px: 1,
+        bgcolor: '#FFFFFF',
+        borderTop: '1px solid #E0E0E0',
+        borderBottom: '1px solid #E0E0E0',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: `${sizes.buttonGap}px`, flex: 1 }}>
+        <SaveWidget boundaryKey={boundaryKey} note={note} />
+        <ShareWidget screenshotController={screenshotController} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
+        <UndoRedoWidget />
+      </Box>
+      <ClearWidget note={note} />
+    </Box>
+  );
+}

@@ -1,0 +1,15 @@
+import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
+import { IconButton } from '@mui/material';
+import { useRead } from '../../../../di/registry_scope';
+import { NoteViewModel } from '../../../../view_models/note_view_model';
+import { TOOL_BLUE } from './tool_sizes';
+
+/** Hides the on-screen keyboard by taking the focus from the title field. */
+export function KeyboardCloseWidget() {
+  const noteViewModel = useRead(NoteViewModel);
+  return (
+    <IconButton aria-label="close keyboard" onClick={() => noteViewModel.closeKeyboard()}>
+      <KeyboardHideIcon sx={{ fontSize: 24, color: TOOL_BLUE }} />
+    </IconButton>
+  );
+}

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Note } from '../data_model/note';
+import { DBHelper } from '../helpers/db_helper';
+import { NoteRepository } from '../models/note_repository';
+import { FakeClock } from '../platform/clock/testing';
+import { MemorySqlitePlatform } from '../platform/sqlite/memory';
+import { NoteViewModel } from './note_view_model';
+
+let model: NoteViewModel;
+let events: string[];
+
+beforeEach(() => {
+  DBHelper.configure(new MemorySqlitePlatform());
+  model = new NoteViewModel(new NoteRepository(new FakeClock()));
+  events = [];
+  model.addListener(() =>
+    events.push(`notify loading=${model.isLoading} saving=${model.isSaving}`),
+  );
+});
+
+const row = async (id: number) =>
+  (await DBHelper.database()).query('SELECT name, noteImage FROM notes WHERE id = ?', [id]);
+
+const png = new Uint8Array([137, 80, 78, 71]);
+const boundary = (bytes: Uint8Array | null) => ({
+  toPng: (ratio: number) => {
+    events.push(`capture at ${ratio}`);
+    return Promise.resolve(bytes);
+  },
+});
+
+describe('NoteViewModel editor operations', () => {
+  it('getLastInsertMemo answers the note just inserted, with the busy flag around the read', async () => {
+    model.addNote(3);
+    model.addNote(4);
+    events.length = 0;
+    const note = await model.getLastInsertMemo();
+    expect([note.id, note.categoryId]).toEqual([2, 4]);
+    expect(events).toEqual([
+      'notify loading=true saving=false',
+      'notify loading=false saving=false',
+    ]);
+  });
+
+  it('getLastInsertMemo fails when the insert failed, rather than answer an older note', async () => {
+    model.addNote();
+    await model.getLastInsertMemo();
+    await (
+      await DBHelper.database()
+    ).execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    model.addNote();
+    await expect(model.getLastInsertMemo()).rejects.toThrow(/full/);
+    expect(model.isLoading).toBe(false);
+  });
+
+  it.each<[string, number | null, Uint8Array | null, boolean]>([
+    ['stores the capture of a loaded note', 1, png, true],
+    ['stores nothing for a note still loading', null, png, false],
+    ['stores nothing when the area is not on screen', 1, null, false],
+  ])('saveImage %s', async (_title, id, capture, stored) => {
+    model.addNote();
+    events.length = 0;
+    const note = new Note({ id });
+    await model.saveImage(note, boundary(capture));
+    expect(events).toEqual([
+      'notify loading=false saving=true',
+      'capture at 3',
+      'notify loading=false saving=false',
+    ]);
+    expect((await row(1))[0]?.['noteImage']).toEqual(stored ? png : null);
+    expect(note.noteImage).toBeNull();
+  });
+
+  it('saveImage clears the busy flag when the capture fails', async () => {
+    const failing = { toPng: () => Promise.reject(new Error('out of memory')) };
+    await expect(model.saveImage(new Note({ id: 1 }), failing)).rejects.toThrow('out of memory');
+    expect(model.isSaving).toBe(false);
+  });
+
+  it('updateNoteTitle copies the field into the note and its row', async () => {
+    model.addNote();
+    const note = await model.getLastInsertMemo();
+    model.titleController.text = 'Groceries';
+    model.updateNoteTitle(note);
+    expect(note.name).toBe('Groceries');
+    expect((await row(note.id!))[0]?.['name']).toBe('Groceries');
+  });
+
+  it('deleteImage removes the image from the note and from its row', async () => {
+    model.addNote();
+    const note = await model.getLastInsertMemo();
+    await model.saveImage(note, boundary(png));
+    note.noteImage = png;
+    model.deleteImage(note);
+    expect(note.noteImage).toBeNull();
+    expect((await row(note.id!))[0]?.['noteImage']).toBeNull();
+  });
+
+  it.each<[string | null, string]>([
+    ['Trip', 'Trip'],
+    [null, 'kept'],
+  ])('setEditData(%s) leaves the field with "%s"; disposing empties it', (name, text) => {
+    model.titleController.text = 'kept';
+    model.setEditData(name);
+    expect(model.titleController.text).toBe(text);
+    model.disposeTextFieldItems();
+    expect(model.titleController.text).toBe('');
+  });
+});
