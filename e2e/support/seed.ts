@@ -10,11 +10,14 @@ export interface SeedData {
   notes?: { title?: string | null; categoryId?: number | null; image?: boolean }[];
 }
 
+/** A small page of handwriting: cheap to store, still larger than any grid decode. */
+const SEED_PAGE = { width: 200, height: 300, lines: 3 };
+
 const minute = (index: number) => `2024-05-01T10:${String(index).padStart(2, '0')}:00.000`;
 
 /**
- * Opens the app with the given categories and notes in note.db (notes carry handwriting PNGs
- * unless `image` is false), then reloads so that every list starts from them.
+ * Opens the app with the given categories and notes in note.db (notes carry small handwriting
+ * PNGs unless `image` is false), then reloads so that every list starts from them.
  */
 export async function openAppWith(page: Page, data: SeedData): Promise<void> {
   await openApp(page);
@@ -27,7 +30,7 @@ export async function openAppWith(page: Page, data: SeedData): Promise<void> {
     notes.push({
       categoryId: note.categoryId ?? null,
       name: note.title ?? null,
-      imageBase64: note.image === false ? null : await handwritingPng(page, index, { lines: 3 }),
+      imageBase64: note.image === false ? null : await handwritingPng(page, index, SEED_PAGE),
       updateDate: minute(index),
     });
   }

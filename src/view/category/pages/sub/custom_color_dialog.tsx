@@ -16,9 +16,7 @@ export function showCustomColorDialog(
 ): Promise<boolean> {
   return showConfirmationDialog(navigator, {
     title: s.selectColor,
-    content: (
-      <HsvColorPicker initialColor={initialColor} onColorChanged={onChanged} />
-    ),
+    content: <HsvColorPicker initialColor={initialColor} onColorChanged={onChanged} />,
     barrierDismissible: false,
     dense: true,
   });
