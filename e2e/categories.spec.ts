@@ -225,3 +225,64 @@ test("the category screen's back arrow refreshes the counts for the kept search 
   await appBar(page).search.tap();
   await expect(appBar(page).searchField).toHaveValue('o');
 });
+
+test('a custom colour: Cancel keeps the form colour, the dialog reopens where it was left, OK takes it with its alpha', async ({
+  page,
+}) => {
+  await openApp(page);
+  await addButton(page).tap();
+  await page.getByRole('textbox', { name: 'Add Category' }).pressSequentially('Custom');
+  const white = page.getByRole('button', { name: '#FFFFFF' });
+  const colorDialog = page.getByRole('dialog').filter({ hasText: 'Select a color' });
+  const rgb = page.getByTestId('color-rgb');
+
+  await page.getByRole('button', { name: 'Select a color' }).tap();
+  await expect(colorDialog).toContainText('Select a color');
+  await expect(rgb).toHaveText('255, 255, 255');
+  await page.getByRole('slider', { name: 'Color' }).click({ position: { x: 299, y: 1 } });
+  await expect(rgb).toHaveText('255, 0, 0');
+  // A tap outside does not close it.
+  await page.touchscreen.tap(5, 5);
+  await colorDialog.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(colorDialog).toHaveCount(0);
+  await expect(white).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Select a color' }).tap();
+  await expect(rgb).toHaveText('255, 0, 0');
+  const alpha = page.getByRole('slider', { name: 'Alpha' });
+  const box = (await alpha.boundingBox())!;
+  await alpha.click({ position: { x: box.width / 2, y: box.height / 2 } });
+  await colorDialog.getByRole('button', { name: 'OK' }).tap();
+  await expect(colorDialog).toHaveCount(0);
+  await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add', exact: true }).tap();
+
+  await expect.poll(() => listedCategories(page)).toEqual([['Custom', 0]]);
+  const [stored] = (await categoriesInDb(page)).rows;
+  const color = Number(stored!['categoryColor']);
+  expect(color & 0xffffff).toBe(0xff0000);
+  expect(color >>> 24).toBeGreaterThan(100);
+  expect(color >>> 24).toBeLessThan(155);
+
+  // Edited later, a colour outside the palette marks no swatch.
+  await swipeLeft(page, categoryRow(page, 'Custom'));
+  await page.getByRole('button', { name: 'Edit', exact: true }).last().tap();
+  await expect(page.getByRole('heading', { name: 'Update Category' })).toBeVisible();
+  await expect(page.locator('[aria-pressed="true"]')).toHaveCount(0);
+});
+
+test('scrolling the list closes an open row', async ({ page }) => {
+  await openAppWith(page, {
+    categories: Array.from({ length: 30 }, (_, i) => ({ name: `Category ${i}`, color: WHITE })),
+  });
+  const row = categoryRow(page, 'Category 29');
+  await swipeLeft(page, row);
+  const swipeRow = page.locator('[data-swipe-open="true"]');
+  await expect(swipeRow).toHaveCount(1);
+  await row.evaluate((element) => {
+    let list = element.parentElement;
+    while (list !== null && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+    list?.scrollBy(0, 200);
+  });
+  await expect(swipeRow).toHaveCount(0);
+});
