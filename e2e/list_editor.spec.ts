@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { EditorPage, line, storedImage } from './support/editor.ts';
 import { readNoteDb } from './support/note_db.ts';
 import {
@@ -12,24 +12,10 @@ import {
   noteCells,
   openTab,
   searchFor,
+  thumbnailPixels,
   waitForList,
 } from './support/screens.ts';
 import { openAppWith } from './support/seed.ts';
-
-/** Dark pixels of the cell's thumbnail, once it is drawn. */
-async function darkPixels(cell: Locator): Promise<number> {
-  const canvas = cell.locator('canvas[data-drawn="true"]');
-  await expect(canvas).toHaveCount(1);
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const copy = new OffscreenCanvas(element.width, element.height).getContext('2d')!;
-    copy.drawImage(element, 0, 0);
-    const { data } = copy.getImageData(0, 0, element.width, element.height);
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
-    return dark;
-  });
-}
 
 const strokeCount = (page: Page) => page.evaluate(() => window.quillnestEditorTest.strokeCount());
 
@@ -50,7 +36,7 @@ test('a note made in a category is drawn, left, and shown with its drawing and i
 
   await expect(appBar(page).title('Work')).toBeVisible();
   await expect.poll(() => listedNoteTitles(page)).toEqual(['sketch']);
-  expect(await darkPixels(noteCell(page, 'sketch'))).toBeGreaterThan(50);
+  expect((await thumbnailPixels(noteCell(page, 'sketch'))).dark).toBeGreaterThan(50);
   const db = await readNoteDb(page);
   const rows = db.rows('SELECT id, name, categoryId FROM notes');
   db.close();
@@ -81,7 +67,7 @@ test('a note opened from a search is redrawn on return, with the search and mode
   await expect(appBar(page).title('All Notes')).toBeVisible();
   await waitForList(page);
   await expect.poll(() => listedNoteTitles(page)).toEqual(['alpha', 'beta']);
-  expect(await darkPixels(noteCell(page, 'alpha'))).toBeGreaterThan(20);
+  expect((await thumbnailPixels(noteCell(page, 'alpha'))).dark).toBeGreaterThan(20);
   await appBar(page).search.tap();
   await expect(appBar(page).searchField).toHaveValue('');
   expect(await strokeCount(page)).toBe(0);
@@ -101,7 +87,7 @@ test('a new note left without drawing is listed with a blank page', async ({ pag
   await expect(noteCells(page)).toHaveCount(2);
   const newest = noteCells(page).first();
   await expect(newest).toHaveAttribute('aria-label', '');
-  expect(await darkPixels(newest)).toBe(0);
+  expect((await thumbnailPixels(newest)).dark).toBe(0);
   const image = await storedImage(page, 2);
   expect(image!.at(100, 100)).toEqual([255, 255, 255, 255]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readNoteDb } from './support/note_db.ts';
 import {
   appBar,
@@ -10,6 +10,7 @@ import {
   noteCells,
   openTab,
   searchFor,
+  thumbnailPixels,
   waitForList,
 } from './support/screens.ts';
 import { openAppWith } from './support/seed.ts';
@@ -23,19 +24,6 @@ async function notesInDb(page: Page) {
   const rows = db.rows('SELECT name, categoryId FROM notes ORDER BY id');
   db.close();
   return rows;
-}
-
-/** How many dark pixels the cell's thumbnail has drawn, and its pixel size. */
-function thumbnailOf(cell: Locator) {
-  return cell.getByTestId('note-thumbnail').evaluate((canvas: HTMLCanvasElement) => {
-    const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
-    copy.drawImage(canvas, 0, 0);
-    const { data } = copy.getImageData(0, 0, canvas.width, canvas.height);
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
-    return { width: canvas.width, height: canvas.height, dark };
-  });
 }
 
 async function columnsOfGrid(page: Page): Promise<number> {
@@ -73,8 +61,7 @@ test('the grid shows each drawing, the strip for a set title, and turns to 6 col
   ]);
   await expect(noteCell(page, 'no image').getByTestId('note-thumbnail')).toHaveCount(0);
   const viewport = page.viewportSize()!;
-  await expect(noteCell(page, 'alpha').locator('canvas[data-drawn="true"]')).toHaveCount(1);
-  const thumbnail = await thumbnailOf(noteCell(page, 'alpha'));
+  const thumbnail = await thumbnailPixels(noteCell(page, 'alpha'));
   // Decoded at most the screen width / 1.5 on its longer side.
   expect(Math.max(thumbnail.width, thumbnail.height)).toBe(Math.floor(viewport.width / 1.5));
   expect(thumbnail.dark).toBeGreaterThan(100);

@@ -82,3 +82,20 @@ export function dialog(page: Page) {
     cancel: top.getByRole('button', { name: 'Cancel', exact: true }),
   };
 }
+
+/** The pixel size of a cell's drawn thumbnail and how many of its pixels are dark (ink). */
+export async function thumbnailPixels(
+  cell: Locator,
+): Promise<{ width: number; height: number; dark: number }> {
+  const canvas = cell.locator('canvas[data-drawn="true"]');
+  await expect(canvas).toHaveCount(1);
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const copy = new OffscreenCanvas(element.width, element.height).getContext('2d')!;
+    copy.drawImage(element, 0, 0);
+    const { data } = copy.getImageData(0, 0, element.width, element.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
+    return { width: element.width, height: element.height, dark };
+  });
+}
