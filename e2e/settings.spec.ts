@@ -220,3 +220,15 @@ test.describe('feedback and review', () => {
     });
   });
 });
+
+test('the Backup row opens the backup screen; going back returns to the settings', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openTab(page, 'Settings');
+  await page.getByRole('button', { name: 'Backup', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: 'Backup', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+});
