@@ -18,6 +18,8 @@ import { swipeLeft } from './support/touch.ts';
 const RED = 0xfff44336;
 const BLUE = 0xff2196f3;
 const WHITE = 0xffffffff;
+/** Deletions reload the list after their writes, which wait for the file system's flushes. */
+const AFTER_WRITES = { timeout: 30_000 };
 
 /** Work (red) with 2 notes, Home (white) with 1, Travel (blue) with none; one note in none. */
 const threeCategories = {
@@ -164,7 +166,7 @@ test('marked categories are deleted together with their notes; edit mode stays o
     'Are you sure you want to delete the selected categories?',
   );
   await dialog(page).ok.tap();
-  await expect.poll(() => listedCategories(page)).toEqual([['Home', 1]]);
+  await expect.poll(() => listedCategories(page), AFTER_WRITES).toEqual([['Home', 1]]);
   await expect(bar.done).toBeVisible();
   const db = await categoriesInDb(page);
   expect(db.rows.map((row) => row['name'])).toEqual(['Home']);
@@ -173,7 +175,7 @@ test('marked categories are deleted together with their notes; edit mode stays o
   // With nothing marked, OK deletes nothing and reloads.
   await bar.delete.tap();
   await dialog(page).ok.tap();
-  await expect.poll(() => listedCategories(page)).toEqual([['Home', 1]]);
+  await expect.poll(() => listedCategories(page), AFTER_WRITES).toEqual([['Home', 1]]);
   await expect(bar.done).toBeVisible();
 });
 
