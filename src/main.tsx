@@ -6,6 +6,7 @@ import { Registry } from './di/registry';
 import { RegistryScope } from './di/registry_scope';
 import { DBHelper } from './helpers/db_helper';
 import { MyApp } from './my_app';
+import { StorePage } from './platform/app_store/web';
 import { WorkerSceneCapture } from './platform/capture/web';
 import { systemClock } from './platform/clock/web';
 import { browserConnectivity } from './platform/connectivity/web';
@@ -21,6 +22,7 @@ import { DecodedImageCache } from './platform/image/decoded_image_cache';
 import { imageCache } from './platform/image/image_cache_instance';
 import { browserKeyStore } from './platform/key_store/web';
 import { browserLocale } from './platform/locale/web';
+import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
@@ -66,6 +68,9 @@ async function main(): Promise<void> {
     locales: browserLocale,
     backAction: new BrowserBackAction(),
     databaseLock: sqlite,
+    mailComposer: mailtoComposer,
+    appStore: new StorePage(String(import.meta.env.VITE_STORE_URL ?? '')),
+    supportEmail: String(import.meta.env.VITE_SUPPORT_EMAIL ?? ''),
     googleSignIn:
       google.clientId === null
         ? null

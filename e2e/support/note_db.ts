@@ -8,7 +8,20 @@ declare global {
     quillnestTest: {
       exportDatabase(): Promise<string>;
       query(sql: string, args?: SqlValue[]): Promise<Row[]>;
+      execute(sql: string, args?: SqlValue[]): Promise<void>;
       addNote(categoryId?: number): Promise<void>;
+      insertNotes(
+        notes: {
+          categoryId?: number | null;
+          name?: string | null;
+          imageBase64?: string | null;
+          updateDate?: string;
+        }[],
+      ): Promise<void>;
+      insertCategories(
+        categories: { name: string; color: number; updateDate?: string }[],
+      ): Promise<void>;
+      imageCacheBytes(): number;
       addCategory(name: string, color: number): Promise<void>;
       firebaseUser(): string | null;
     };

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import type { AppStore } from '../platform/app_store/contract';
 import type { SceneCapture } from '../platform/capture/contract';
 import type { Clock } from '../platform/clock/contract';
 import type { ConnectivityMonitor } from '../platform/connectivity/contract';
@@ -10,6 +11,7 @@ import type { BackAction } from '../platform/history/contract';
 import type { HttpClient } from '../platform/http/contract';
 import type { KeyStore } from '../platform/key_store/contract';
 import type { LocaleService } from '../platform/locale/contract';
+import type { MailComposer } from '../platform/mail/contract';
 import type { PreferenceStoreProvider } from '../platform/preferences/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
@@ -25,6 +27,10 @@ export interface AppServices {
   readonly locales: LocaleService;
   readonly backAction: BackAction;
   readonly databaseLock: DatabaseLock;
+  readonly mailComposer: MailComposer;
+  readonly appStore: AppStore;
+  /** Where feedback mail goes (build-time configuration). */
+  readonly supportEmail: string;
   /** Google Sign-In, or null when this build has no Google OAuth client. */
   readonly googleSignIn: GoogleSignIn | null;
   /** The Google APIs endpoint that Drive requests go to, ending in "/". */

@@ -32,6 +32,9 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     gallery: unused('gallery'),
     documents: unused('documents'),
     shareSheet: unused('shareSheet'),
+    mailComposer: unused('mailComposer'),
+    appStore: unused('appStore'),
+    supportEmail: 'support@quillnest.test',
     ...overrides,
   };
 }

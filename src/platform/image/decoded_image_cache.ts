@@ -26,14 +26,20 @@ export class DecodedImageCache {
     return this.entries.size;
   }
 
-  decode({ key, bytes, maxSide }: DecodeRequest): Promise<ImageBitmap> {
+  /** The image if it is cached (or being decoded) already, marked as recently used; else null. */
+  lookUp({ key, maxSide }: Omit<DecodeRequest, 'bytes'>): Promise<ImageBitmap> | null {
     const cacheKey = `${key}@${maxSide ?? 'full'}`;
     const cached = this.entries.get(cacheKey);
-    if (cached !== undefined) {
-      this.entries.delete(cacheKey);
-      this.entries.set(cacheKey, cached);
-      return cached.bitmap;
-    }
+    if (cached === undefined) return null;
+    this.entries.delete(cacheKey);
+    this.entries.set(cacheKey, cached);
+    return cached.bitmap;
+  }
+
+  decode({ key, bytes, maxSide }: DecodeRequest): Promise<ImageBitmap> {
+    const cached = this.lookUp({ key, maxSide });
+    if (cached !== null) return cached;
+    const cacheKey = `${key}@${maxSide ?? 'full'}`;
     const entry: Entry = { bitmap: decodeBitmap(bytes, maxSide), bytes: 0 };
     this.entries.set(cacheKey, entry);
     entry.bitmap.then(

@@ -64,10 +64,13 @@ function RouteView({
   model,
   route,
   depth,
+  covered,
 }: {
   model: NavigatorModel;
   route: RouteEntry;
   depth: number;
+  /** Whether a later page covers this one. */
+  covered: boolean;
 }) {
   const handle = useMemo<RouteHandle>(
     () => ({
@@ -83,6 +86,8 @@ function RouteView({
   if (route.kind === 'modal') return content;
   return (
     <Box
+      inert={covered}
+      aria-hidden={covered || undefined}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -114,11 +119,22 @@ export function NavigatorRoot({
     },
     () => model.version,
   );
+  // A page covered by a later page takes no touches or focus, and assistive technology skips
+  // it, as the home screen beneath every page.
+  const topPage = model.routes.findLastIndex((route) => route.kind === 'page');
   return (
     <NavigatorContext.Provider value={model}>
-      {children}
+      <div inert={topPage >= 0} aria-hidden={topPage >= 0 || undefined}>
+        {children}
+      </div>
       {model.routes.map((route, depth) => (
-        <RouteView key={route.id} model={model} route={route} depth={depth} />
+        <RouteView
+          key={route.id}
+          model={model}
+          route={route}
+          depth={depth}
+          covered={depth < topPage}
+        />
       ))}
     </NavigatorContext.Provider>
   );

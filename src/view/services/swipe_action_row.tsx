@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
-import { createContext, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { createContext, useContext, useId, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 export interface SwipeAction {
@@ -55,21 +55,17 @@ export function SwipeActionRow({
     active: boolean;
     moved: boolean;
   } | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  // The offset under the finger while dragging; at rest the row is open or closed.
+  const [dragOffset, setDragOffset] = useState<number | null>(null);
   const isOpen = group?.openRow === id;
 
   const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) / 2;
-
-  useEffect(() => {
-    if (!dragging) setOffset(isOpen ? -paneWidth() : 0);
-  }, [isOpen, dragging]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
     drag.current = {
       x: event.clientX,
       y: event.clientY,
-      base: offset,
+      base: isOpen ? -paneWidth() : 0,
       active: false,
       moved: false,
     };
@@ -87,20 +83,21 @@ export function SwipeActionRow({
       if (Math.abs(dx) <= DRAG_START) return;
       state.active = true;
       state.moved = true;
-      setDragging(true);
       (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
     }
-    setOffset(Math.min(0, Math.max(-paneWidth(), state.base + dx)));
+    setDragOffset(Math.min(0, Math.max(-paneWidth(), state.base + dx)));
   };
   const onPointerEnd = () => {
     const state = drag.current;
     if (state?.active) {
-      const open = offset < -paneWidth() / 2;
+      state.active = false;
+      const open = (dragOffset ?? state.base) < -paneWidth() / 2;
       group?.setOpenRow(open ? id : isOpen ? null : (group.openRow ?? null));
-      setOffset(open ? -paneWidth() : 0);
-      setDragging(false);
+      setDragOffset(null);
     }
   };
+  const transform =
+    dragOffset !== null ? `translateX(${dragOffset}px)` : isOpen ? 'translateX(-50%)' : 'none';
 
   return (
     <Box ref={rowRef} sx={{ position: 'relative', overflow: 'hidden' }} data-swipe-open={isOpen}>
@@ -114,7 +111,6 @@ export function SwipeActionRow({
             tabIndex={isOpen ? 0 : -1}
             onClick={() => {
               group?.setOpenRow(null);
-              setOffset(0);
               action.onPressed();
             }}
             sx={{
@@ -146,8 +142,8 @@ export function SwipeActionRow({
         onClick={onTap}
         sx={{
           position: 'relative',
-          transform: `translateX(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease',
+          transform,
+          transition: dragOffset !== null ? 'none' : 'transform 200ms ease',
           touchAction: 'pan-y',
           bgcolor: 'background.paper',
         }}

@@ -1,15 +1,154 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
+import type { NoteCategory } from '../../../data_model/category';
+import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
+import { background } from '../../../utils/background';
+import { ActionType } from '../../../utils/constants';
+import { CategoryViewModel } from '../../../view_models/category_view_model';
+import { ModeViewModel } from '../../../view_models/mode_view_model';
+import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { CategorizedNoteListPage } from '../../categorized_note_list/pages/categorized_note_list_page';
+import { AddButton } from '../../components/add_button';
+import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
+import { EmptyListText, ListSpinner } from '../../components/list_body_states';
+import {
+  DeleteMarkedButton,
+  EditModeButton,
+  SearchModeButton,
+} from '../../components/mode_buttons';
+import { scheduleTask } from '../../components/schedule_task';
+import { SearchField } from '../../components/search_field';
+import { useSearchField } from '../../components/use_search_field';
+import { showBottomSheet } from '../../services/bottom_sheet';
+import { useNavigator } from '../../services/navigator';
+import { SwipeActionList } from '../../services/swipe_action_row';
+import { AddCategoryPage } from './sub/add_category_page';
+import { confirmDeleteCategories, confirmDeleteCategory } from './sub/category_dialogs';
+import { CategoryListRow } from './sub/category_list_row';
 
+/** The "Category" tab: every category in its colour with its number of notes. */
 export function CategoryPage() {
   const s = useS();
+  const navigator = useNavigator();
+  const { mode } = useWatch(ModeViewModel);
+  const modeViewModel = useRead(ModeViewModel);
+  const { isLoading, categoryList } = useWatch(CategoryViewModel);
+  const categoryViewModel = useRead(CategoryViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const search = useSearchField();
+  const categorySort = useCallback(
+    () => settingViewModel.setting.categorySortType,
+    [settingViewModel],
+  );
+
+  const reloadAllCategories = useCallback(() => {
+    background(categoryViewModel.getCategories(categorySort()), 'Loading the categories');
+  }, [categoryViewModel, categorySort]);
+
+  useEffect(() => scheduleTask(reloadAllCategories), [reloadAllCategories]);
+
+  const _searchCategory = (text: string) => {
+    background(categoryViewModel.searchCategories(text, categorySort()), 'Searching categories');
+  };
+
+  const _switchSearchMode = () => {
+    if (modeViewModel.mode.isSearchMode) {
+      search.controller.clear();
+      search.focusNode.unfocus();
+      reloadAllCategories();
+    }
+    modeViewModel.switchSearchMode();
+  };
+
+  const _switchEditMode = () => modeViewModel.switchEditMode();
+
+  const _deleteCategories = () => {
+    const asked = confirmDeleteCategories(navigator, s, categoryViewModel, categorySort);
+    background(asked, 'Deleting the marked categories');
+  };
+
+  const _showDeleteCategoryModal = (category: NoteCategory) => {
+    const asked = confirmDeleteCategory(navigator, s, categoryViewModel, category);
+    background(asked, 'Deleting a category');
+  };
+
+  const openCategoryForm = (actionType: ActionType, category: NoteCategory | null) => {
+    const form = showBottomSheet(navigator, () => (
+      <AddCategoryPage actionType={actionType} category={category} />
+    ));
+    background(form, 'The category form');
+  };
+
+  const _openAddCategoryScreen = () => openCategoryForm(ActionType.ADD, null);
+
+  const _openCategorizedNoteLisPaget = async (category: NoteCategory) => {
+    const categorySearchText = search.controller.text;
+    const closed = navigator.push<'refreshed'>(() => (
+      <CategorizedNoteListPage category={category} categorySearchText={categorySearchText} />
+    ));
+    modeViewModel.modeClear();
+    // The back arrow refreshes the list itself; the platform's back does the same here.
+    if ((await closed) !== 'refreshed') {
+      background(
+        categoryViewModel.searchCategories(categorySearchText, categorySort()),
+        'Refreshing the categories',
+      );
+    }
+  };
+
+  const body = () => {
+    if (isLoading) return <ListSpinner />;
+    if (categoryList.length === 0) return <EmptyListText text={s.noCategory} />;
+    return (
+      <SwipeActionList sx={{ flex: 1, minHeight: 0, pb: '88px' }}>
+        {categoryList.map((category) => (
+          <CategoryListRow
+            key={category.id}
+            category={category}
+            isEditMode={mode.isEditMode}
+            onOpen={() => background(_openCategorizedNoteLisPaget(category), 'Opening a category')}
+            onEdit={() => openCategoryForm(ActionType.EDIT, category)}
+            onDelete={() => _showDeleteCategoryModal(category)}
+            onMark={() => categoryViewModel.checkDeleteTarget(category)}
+          />
+        ))}
+      </SwipeActionList>
+    );
+  };
+
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#000000' }}>
-          {s.categories}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <ListAppBar
+        leading={
+          !mode.isSearchMode && (
+            <EditModeButton isEditMode={mode.isEditMode} onPressed={_switchEditMode} />
+          )
+        }
+        title={
+          mode.isSearchMode ? (
+            <SearchField
+              controller={search.controller}
+              focusNode={search.focusNode}
+              hint={s.searchByCategory}
+              onChanged={_searchCategory}
+            />
+          ) : (
+            <AppBarTitle text={s.categories} />
+          )
+        }
+        actions={
+          mode.isEditMode ? (
+            <DeleteMarkedButton onPressed={_deleteCategories} />
+          ) : (
+            <SearchModeButton isSearchMode={mode.isSearchMode} onPressed={_switchSearchMode} />
+          )
+        }
+      />
+      {body()}
+      <AddButton onPressed={_openAddCategoryScreen} />
+    </Box>
   );
 }

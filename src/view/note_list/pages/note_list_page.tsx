@@ -1,15 +1,137 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { Box } from '@mui/material';
+import { useCallback, useEffect } from 'react';
+import type { Note } from '../../../data_model/note';
+import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
+import { background } from '../../../utils/background';
+import { ModeViewModel } from '../../../view_models/mode_view_model';
+import { NoteViewModel } from '../../../view_models/note_view_model';
+import { PaintViewModel } from '../../../view_models/paint_view_model';
+import { SettingViewModel } from '../../../view_models/setting_view_model';
+import { AddButton } from '../../components/add_button';
+import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
+import {
+  DeleteMarkedButton,
+  EditModeButton,
+  SearchModeButton,
+} from '../../components/mode_buttons';
+import { scheduleTask } from '../../components/schedule_task';
+import { SearchField } from '../../components/search_field';
+import { useSearchField } from '../../components/use_search_field';
+import { useNavigator } from '../../services/navigator';
+import { confirmDeleteNotes, showNoteMenu } from './note_menu';
+import { NoteListBody } from './note_list_body';
+import { openEditorForNewNote, openEditorForNote } from './open_note_editor';
 
+/** The "List" tab: every note as a grid of drawings, searchable by title. */
 export function NoteListPage() {
   const s = useS();
+  const navigator = useNavigator();
+  const { mode } = useWatch(ModeViewModel);
+  const modeViewModel = useRead(ModeViewModel);
+  const noteViewModel = useRead(NoteViewModel);
+  const paintViewModel = useRead(PaintViewModel);
+  const settingViewModel = useRead(SettingViewModel);
+  const search = useSearchField();
+
+  const reloadAllNotes = useCallback(() => {
+    background(noteViewModel.getAllNotes(settingViewModel.setting.sortType), 'Loading the notes');
+  }, [noteViewModel, settingViewModel]);
+
+  useEffect(() => scheduleTask(reloadAllNotes), [reloadAllNotes]);
+
+  const _searchNote = (text: string) => {
+    background(
+      noteViewModel.searchNotes(text, settingViewModel.setting.sortType),
+      'Searching the notes',
+    );
+  };
+
+  const _switchSearchMode = () => {
+    if (modeViewModel.mode.isSearchMode) {
+      search.controller.clear();
+      search.focusNode.unfocus();
+      reloadAllNotes();
+    }
+    modeViewModel.switchSearchMode();
+  };
+
+  const _switchEditMode = () => modeViewModel.switchEditMode();
+
+  const _deleteNotes = () => {
+    background(confirmDeleteNotes(navigator, s, noteViewModel), 'Deleting the marked notes');
+  };
+
+  const _openNoteScreen = async () => {
+    modeViewModel.modeClear();
+    search.controller.clear();
+    noteViewModel.addNote();
+    await openEditorForNewNote(navigator);
+    paintViewModel.clear();
+    scheduleTask(reloadAllNotes);
+  };
+
+  const onTap = useCallback(
+    (note: Note) => {
+      if (modeViewModel.mode.isEditMode) {
+        noteViewModel.checkDeleteTarget(note);
+        return;
+      }
+      const editing = openEditorForNote(navigator, note).then(() => {
+        paintViewModel.clear();
+        search.controller.clear();
+        modeViewModel.modeClear();
+        reloadAllNotes();
+      });
+      background(editing, 'Editing the note');
+    },
+    [modeViewModel, noteViewModel, paintViewModel, navigator, search, reloadAllNotes],
+  );
+
+  const onLongPress = useCallback(
+    (note: Note) => {
+      const menu = showNoteMenu(navigator, s, {
+        note,
+        moveLabel: s.moveToCategory,
+        noteViewModel,
+      });
+      background(menu, 'The note menu');
+    },
+    [navigator, s, noteViewModel],
+  );
+
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 'bold', color: '#000000' }}>
-          {s.allNotes}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
+      <ListAppBar
+        leading={
+          !mode.isSearchMode && (
+            <EditModeButton isEditMode={mode.isEditMode} onPressed={_switchEditMode} />
+          )
+        }
+        title={
+          mode.isSearchMode ? (
+            <SearchField
+              controller={search.controller}
+              focusNode={search.focusNode}
+              hint={s.searchByTitle}
+              onChanged={_searchNote}
+            />
+          ) : (
+            <AppBarTitle text={s.allNotes} />
+          )
+        }
+        actions={
+          mode.isEditMode ? (
+            <DeleteMarkedButton onPressed={_deleteNotes} />
+          ) : (
+            <SearchModeButton isSearchMode={mode.isSearchMode} onPressed={_switchSearchMode} />
+          )
+        }
+      />
+      <NoteListBody onTap={onTap} onLongPress={onLongPress} />
+      <AddButton onPressed={() => background(_openNoteScreen(), 'Opening a new note')} />
+    </Box>
   );
 }

@@ -1,0 +1,101 @@
+import { expect } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+/** Taps an item of the bottom bar ("Category", "List", "Settings", or their Japanese). */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).tap();
+}
+
+/** The app bar's buttons and search field, the same on every list screen. */
+export function appBar(page: Page) {
+  const bar = page.locator('header').last();
+  return {
+    bar,
+    title: (text: string) => bar.getByRole('heading', { name: text, exact: true }),
+    edit: bar.getByRole('button', { name: 'Edit', exact: true }),
+    done: bar.getByRole('button', { name: 'Done', exact: true }),
+    search: bar.getByRole('button', { name: 'search', exact: true }),
+    closeSearch: bar.getByRole('button', { name: 'close search', exact: true }),
+    delete: bar.getByRole('button', { name: 'delete', exact: true }),
+    back: bar.getByRole('button', { name: 'back', exact: true }),
+    searchField: bar.getByRole('textbox'),
+  };
+}
+
+/** Starts a search and types the text into the field, key by key. */
+export async function searchFor(page: Page, text: string): Promise<void> {
+  const bar = appBar(page);
+  if (!(await bar.searchField.isVisible())) await bar.search.tap();
+  await bar.searchField.tap();
+  await bar.searchField.pressSequentially(text);
+}
+
+export function addButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'add', exact: true }).last();
+}
+
+/** The rows of the categories tab or the move screen. */
+export function categoryRows(page: Page): Locator {
+  return page.getByTestId('category-row');
+}
+
+export function categoryRow(page: Page, name: string): Locator {
+  return categoryRows(page).filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** Names of the listed categories, top to bottom, with their note counts. */
+export async function listedCategories(page: Page): Promise<[string, number][]> {
+  const rows = await categoryRows(page).all();
+  return Promise.all(
+    rows.map(async (row) => {
+      const count = Number(await row.getByTestId('note-count').textContent());
+      return [(await row.getAttribute('aria-label')) ?? '', count] as [string, number];
+    }),
+  );
+}
+
+export function noteCells(page: Page): Locator {
+  return page.getByTestId('note-cell');
+}
+
+export function noteCell(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true }).and(noteCells(page));
+}
+
+/** Titles of the listed notes in grid order (of the cells built, that is those near the view). */
+export async function listedNoteTitles(page: Page): Promise<string[]> {
+  const cells = await noteCells(page).all();
+  return Promise.all(cells.map(async (cell) => (await cell.getAttribute('aria-label')) ?? ''));
+}
+
+/** Waits until the list has loaded: no spinner, and the grid or "No notes" shown. */
+export async function waitForList(page: Page): Promise<void> {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The dialog on top, and its buttons. */
+export function dialog(page: Page) {
+  const top = page.getByRole('dialog').last();
+  return {
+    top,
+    ok: top.getByRole('button', { name: 'OK', exact: true }),
+    cancel: top.getByRole('button', { name: 'Cancel', exact: true }),
+  };
+}
+
+/** The pixel size of a cell's drawn thumbnail and how many of its pixels are dark (ink). */
+export async function thumbnailPixels(
+  cell: Locator,
+): Promise<{ width: number; height: number; dark: number }> {
+  const canvas = cell.locator('canvas[data-drawn="true"]');
+  await expect(canvas).toHaveCount(1);
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const copy = new OffscreenCanvas(element.width, element.height).getContext('2d')!;
+    copy.drawImage(element, 0, 0);
+    const { data } = copy.getImageData(0, 0, element.width, element.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
+    return { width: element.width, height: element.height, dark };
+  });
+}

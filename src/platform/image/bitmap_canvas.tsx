@@ -1,0 +1,40 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/**
+ * Shows a decoded image at its own pixel size, fitted inside its box with its proportions kept.
+ * The canvas is handed its own copy of the image, shown without being drawn again on the UI
+ * thread, and lets go of it as soon as it leaves the screen.
+ */
+export function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (canvas === null) return;
+    const renderer = canvas.getContext('bitmaprenderer');
+    let live = true;
+    createImageBitmap(bitmap).then(
+      (copy) => {
+        if (!live || renderer === null) {
+          copy.close();
+          return;
+        }
+        canvas.width = copy.width;
+        canvas.height = copy.height;
+        renderer.transferFromImageBitmap(copy);
+        canvas.dataset['drawn'] = 'true';
+      },
+      (error: unknown) => console.error('A note image could not be shown:', error),
+    );
+    return () => {
+      live = false;
+      renderer?.transferFromImageBitmap(null);
+    };
+  }, [bitmap]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="note-thumbnail"
+      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+    />
+  );
+}

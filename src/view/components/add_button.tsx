@@ -1,0 +1,16 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Fab } from '@mui/material';
+
+/** The floating plus button of a list screen, at its lower right. */
+export function AddButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="add"
+      onClick={onPressed}
+      sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}
+    >
+      <AddIcon />
+    </Fab>
+  );
+}

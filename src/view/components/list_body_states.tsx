@@ -1,0 +1,23 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { isLargeScreen, useScreenSize } from '../../platform/screen/screen_size';
+
+/** The centred spinner a list shows while it loads. */
+export function ListSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The centred text of an empty list: larger on a large screen. */
+export function EmptyListText({ text }: { text: string }) {
+  const size = useScreenSize();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography sx={{ fontSize: isLargeScreen(size) ? 24 : 16, color: '#000000' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
