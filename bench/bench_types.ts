@@ -1,7 +1,12 @@
-import type { Browser } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions } from '@playwright/test';
 
 export interface BenchContext {
-  readonly browser: Browser;
+  /**
+   * A browser window with a profile of its own on disk, as a user's is. (Playwright's usual
+   * contexts are incognito ones, whose origin-private file system is kept in memory behind a
+   * message per access, some 200 times slower than a user's.) The caller closes it.
+   */
+  readonly newContext: (options: BrowserContextOptions) => Promise<BrowserContext>;
   /** The test build, served on 127.0.0.1. */
   readonly url: string;
 }

@@ -1,13 +1,13 @@
-import type { Browser, Page } from '@playwright/test';
+import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import type {} from '../e2e/support/editor.ts';
 
 /** A page of the test build with a new note open in the editor. */
 export async function openEditor(
-  browser: Browser,
+  newContext: (options: BrowserContextOptions) => Promise<BrowserContext>,
   url: string,
   viewport: { width: number; height: number },
 ): Promise<Page> {
-  const context = await browser.newContext({
+  const context = await newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,

@@ -68,8 +68,8 @@ function measureFullRedraws(page: Page, frames: number): Promise<number[]> {
   }, frames);
 }
 
-const bench: Bench = async ({ browser, url }) => {
-  const page = await openEditor(browser, url, { width: 820, height: 1180 });
+const bench: Bench = async ({ newContext, url }) => {
+  const page = await openEditor(newContext, url, { width: 820, height: 1180 });
   const size = await areaSize(page);
   const rows: BenchRow[] = [];
   // Warms the handler up, so the first size is not timed while it is still being compiled.

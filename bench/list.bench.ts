@@ -160,8 +160,8 @@ function scrollFrames(page: Page): Promise<{ p95: number; longFrames: number; fr
   );
 }
 
-const listBench: Bench = async ({ browser, url }) => {
-  const context = await browser.newContext({
+const listBench: Bench = async ({ newContext, url }) => {
+  const context = await newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -1,6 +1,8 @@
 import { chromium } from '@playwright/test';
-import { mkdirSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import type { BrowserContextOptions } from '@playwright/test';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
 import type { Bench, BenchRow } from './bench_types.ts';
@@ -11,11 +13,15 @@ import type { Bench, BenchRow } from './bench_types.ts';
 const home = resolve('.test-home');
 mkdirSync(home, { recursive: true });
 const server = await startStaticServer('dist-e2e');
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: OFFLINE_FLAGS,
-  env: { ...process.env, HOME: home },
-});
+const profiles = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
+let profileCount = 0;
+const newContext = (options: BrowserContextOptions) =>
+  chromium.launchPersistentContext(join(profiles, String(++profileCount)), {
+    ...options,
+    executablePath: findChromium(),
+    args: OFFLINE_FLAGS,
+    env: { ...process.env, HOME: home },
+  });
 const only = process.argv[2];
 const files = readdirSync('bench')
   .filter((file) => file.endsWith('.bench.ts') && (!only || file.includes(only)))
@@ -25,11 +31,11 @@ try {
   for (const file of files) {
     const bench = (await import(`./${file}`)) as { default: Bench };
     console.error(`running ${file}…`);
-    rows.push(...(await bench.default({ browser, url: server.url })));
+    rows.push(...(await bench.default({ newContext, url: server.url })));
   }
 } finally {
-  await browser.close();
   await server.close();
+  rmSync(profiles, { recursive: true, force: true });
 }
 
 const table = [

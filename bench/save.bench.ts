@@ -92,8 +92,8 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
   });
 }
 
-const bench: Bench = async ({ browser, url }) => {
-  const page = await openEditor(browser, url, VIEWPORT);
+const bench: Bench = async ({ newContext, url }) => {
+  const page = await openEditor(newContext, url, VIEWPORT);
   const size = await areaSize(page);
   await page.evaluate(
     ({ width, height, strokes, points }) =>

@@ -1,3 +1,5 @@
+import { WorkerImageDecoder } from './worker_image_decoder';
+
 /** A decoded image of at most `maxSide` pixels on its longer side (the full size without one). */
 export interface DecodeRequest {
   /** Identifies the encoded bytes; the same key must always mean the same bytes. */
@@ -82,15 +84,15 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
+const decoder = new WorkerImageDecoder();
+
 function decodeBitmap(bytes: Uint8Array, maxSide: number | undefined): Promise<ImageBitmap> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' });
   const size = pngSize(bytes);
-  if (maxSide === undefined || size === null) return createImageBitmap(blob);
+  if (maxSide === undefined || size === null) return decoder.decode(bytes, null);
   // Decoded straight to the reduced size: the full-size pixels are never held.
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));
-  return createImageBitmap(blob, {
-    resizeWidth: Math.max(1, Math.round(size.width * scale)),
-    resizeHeight: Math.max(1, Math.round(size.height * scale)),
-    resizeQuality: 'high',
+  return decoder.decode(bytes, {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
   });
 }
