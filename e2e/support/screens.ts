@@ -45,12 +45,12 @@ export function categoryRow(page: Page, name: string): Locator {
 
 /** Names of the listed categories, top to bottom, with their note counts. */
 export async function listedCategories(page: Page): Promise<[string, number][]> {
-  const rows = await categoryRows(page).all();
-  return Promise.all(
-    rows.map(async (row) => {
-      const count = Number(await row.getByTestId('note-count').textContent());
-      return [(await row.getAttribute('aria-label')) ?? '', count] as [string, number];
-    }),
+  // Read in one go: row by row, a reload between two reads would leave a locator waiting.
+  return categoryRows(page).evaluateAll((rows) =>
+    rows.map((row): [string, number] => [
+      row.getAttribute('aria-label') ?? '',
+      Number(row.querySelector('[data-testid="note-count"]')?.textContent),
+    ]),
   );
 }
 
@@ -64,8 +64,9 @@ export function noteCell(page: Page, title: string): Locator {
 
 /** Titles of the listed notes in grid order (of the cells built, that is those near the view). */
 export async function listedNoteTitles(page: Page): Promise<string[]> {
-  const cells = await noteCells(page).all();
-  return Promise.all(cells.map(async (cell) => (await cell.getAttribute('aria-label')) ?? ''));
+  return noteCells(page).evaluateAll((cells) =>
+    cells.map((cell) => cell.getAttribute('aria-label') ?? ''),
+  );
 }
 
 /** Waits until the list has loaded: no spinner, and the grid or "No notes" shown. */

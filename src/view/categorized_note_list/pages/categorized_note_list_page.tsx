@@ -12,14 +12,9 @@ import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
-import {
-  DeleteMarkedButton,
-  EditModeButton,
-  SearchModeButton,
-} from '../../components/mode_buttons';
+import { EditModeButton } from '../../components/mode_buttons';
 import { scheduleTask } from '../../components/schedule_task';
-import { SearchField } from '../../components/search_field';
+import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator, useRoute } from '../../services/navigator';
 import { NoteListBody } from '../../note_list/pages/note_list_body';
@@ -170,28 +165,16 @@ export function CategorizedNoteListPage({
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <ListAppBar
+      <TabAppBar
+        mode={mode}
         leading={leading}
         leadingWidth={neitherMode ? 175 : 56}
-        title={
-          mode.isSearchMode ? (
-            <SearchField
-              controller={search.controller}
-              focusNode={search.focusNode}
-              hint={s.searchByTitle}
-              onChanged={_serachNote}
-            />
-          ) : (
-            <AppBarTitle text={category.name ?? ''} />
-          )
-        }
-        actions={
-          mode.isEditMode ? (
-            <DeleteMarkedButton onPressed={_deleteNotes} />
-          ) : (
-            <SearchModeButton isSearchMode={mode.isSearchMode} onPressed={_switchSearchMode} />
-          )
-        }
+        title={category.name ?? ''}
+        search={{ ...search, hint: s.searchByTitle }}
+        onSearchChanged={_serachNote}
+        onSwitchEditMode={_switchEditMode}
+        onSwitchSearchMode={_switchSearchMode}
+        onDeleteMarked={_deleteNotes}
       />
       <NoteListBody onTap={onTap} onLongPress={onLongPress} />
       <AddButton onPressed={() => background(_openNoteScreen(), 'Opening a new note')} />

@@ -10,15 +10,9 @@ import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { CategorizedNoteListPage } from '../../categorized_note_list/pages/categorized_note_list_page';
 import { AddButton } from '../../components/add_button';
-import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
 import { EmptyListText, ListSpinner } from '../../components/list_body_states';
-import {
-  DeleteMarkedButton,
-  EditModeButton,
-  SearchModeButton,
-} from '../../components/mode_buttons';
 import { scheduleTask } from '../../components/schedule_task';
-import { SearchField } from '../../components/search_field';
+import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { showBottomSheet } from '../../services/bottom_sheet';
 import { useNavigator } from '../../services/navigator';
@@ -121,31 +115,14 @@ export function CategoryPage() {
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <ListAppBar
-        leading={
-          !mode.isSearchMode && (
-            <EditModeButton isEditMode={mode.isEditMode} onPressed={_switchEditMode} />
-          )
-        }
-        title={
-          mode.isSearchMode ? (
-            <SearchField
-              controller={search.controller}
-              focusNode={search.focusNode}
-              hint={s.searchByCategory}
-              onChanged={_searchCategory}
-            />
-          ) : (
-            <AppBarTitle text={s.categories} />
-          )
-        }
-        actions={
-          mode.isEditMode ? (
-            <DeleteMarkedButton onPressed={_deleteCategories} />
-          ) : (
-            <SearchModeButton isSearchMode={mode.isSearchMode} onPressed={_switchSearchMode} />
-          )
-        }
+      <TabAppBar
+        mode={mode}
+        title={s.categories}
+        search={{ ...search, hint: s.searchByCategory }}
+        onSearchChanged={_searchCategory}
+        onSwitchEditMode={_switchEditMode}
+        onSwitchSearchMode={_switchSearchMode}
+        onDeleteMarked={_deleteCategories}
       />
       {body()}
       <AddButton onPressed={_openAddCategoryScreen} />

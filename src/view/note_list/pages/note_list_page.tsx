@@ -9,14 +9,8 @@ import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
-import {
-  DeleteMarkedButton,
-  EditModeButton,
-  SearchModeButton,
-} from '../../components/mode_buttons';
 import { scheduleTask } from '../../components/schedule_task';
-import { SearchField } from '../../components/search_field';
+import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator } from '../../services/navigator';
 import { confirmDeleteNotes, showNoteMenu } from './note_menu';
@@ -104,31 +98,14 @@ export function NoteListPage() {
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
-      <ListAppBar
-        leading={
-          !mode.isSearchMode && (
-            <EditModeButton isEditMode={mode.isEditMode} onPressed={_switchEditMode} />
-          )
-        }
-        title={
-          mode.isSearchMode ? (
-            <SearchField
-              controller={search.controller}
-              focusNode={search.focusNode}
-              hint={s.searchByTitle}
-              onChanged={_searchNote}
-            />
-          ) : (
-            <AppBarTitle text={s.allNotes} />
-          )
-        }
-        actions={
-          mode.isEditMode ? (
-            <DeleteMarkedButton onPressed={_deleteNotes} />
-          ) : (
-            <SearchModeButton isSearchMode={mode.isSearchMode} onPressed={_switchSearchMode} />
-          )
-        }
+      <TabAppBar
+        mode={mode}
+        title={s.allNotes}
+        search={{ ...search, hint: s.searchByTitle }}
+        onSearchChanged={_searchNote}
+        onSwitchEditMode={_switchEditMode}
+        onSwitchSearchMode={_switchSearchMode}
+        onDeleteMarked={_deleteNotes}
       />
       <NoteListBody onTap={onTap} onLongPress={onLongPress} />
       <AddButton onPressed={() => background(_openNoteScreen(), 'Opening a new note')} />
