@@ -6,7 +6,7 @@ import { areaSize, median, ms, openEditor } from './editor_page.ts';
 const VIEWPORT = { width: 820, height: 1204 };
 const STROKES = 2_000;
 const POINTS_PER_STROKE = 50;
-const RUNS = 3;
+const RUNS = 7;
 
 /**
  * Presses save and waits for the busy layer to go, while a probe on the page's thread notes
