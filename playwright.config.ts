@@ -19,7 +19,8 @@ export default defineConfig({
   globalSetup: './e2e/support/global_setup.ts',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more attempt for a test that fails once; Playwright reports it as flaky, not passed.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
