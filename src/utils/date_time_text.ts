@@ -70,11 +70,3 @@ export function parseDateTimeText(text: string): LocalDateTime {
   if (Number.isNaN(epochMillis)) throw new RangeError(`Invalid date-time text: ${text}`);
   return { epochMicros: epochMillis * 1000 + micros };
 }
-
-export function dateTimeFromDate(date: Date): LocalDateTime {
-  return { epochMicros: date.getTime() * 1000 };
-}
-
-export function dateFromDateTime(time: LocalDateTime): Date {
-  return new Date(Math.floor(time.epochMicros / 1000));
-}

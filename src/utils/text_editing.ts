@@ -36,20 +36,10 @@ export interface Focusable {
 /** The focus of one text field; removing it hides the on-screen keyboard. */
 export class FocusNode {
   private target: Focusable | null = null;
-  private focused = false;
 
   /** Bound by the field while it is on screen. */
   attach(target: Focusable | null): void {
     this.target = target;
-  }
-
-  get hasFocus(): boolean {
-    return this.focused;
-  }
-
-  /** Told by the field when its input gains or loses focus. */
-  setFocused(focused: boolean): void {
-    this.focused = focused;
   }
 
   requestFocus(): void {

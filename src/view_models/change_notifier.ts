@@ -24,10 +24,6 @@ export class ChangeNotifier {
     return this.changeCount;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   notifyListeners(): void {
     if (this.disposed) return;
     this.changeCount += 1;

@@ -24,10 +24,6 @@ export class DecodedImageCache {
     return this.usedBytes;
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   /** The image if it is cached (or being decoded) already, marked as recently used; else null. */
   lookUp({ key, maxSide }: Omit<DecodeRequest, 'bytes'>): Promise<ImageBitmap> | null {
     const cacheKey = `${key}@${maxSide ?? 'full'}`;
@@ -54,10 +50,6 @@ export class DecodedImageCache {
       () => this.entries.delete(cacheKey),
     );
     return entry.bitmap;
-  }
-
-  clear(): void {
-    for (const key of [...this.entries.keys()]) this.drop(key);
   }
 
   private evict(keep: string): void {

@@ -25,11 +25,6 @@ export class ScreenWakeLock implements KeepAwake {
     }
   }
 
-  /** Whether the screen is being kept awake right now. */
-  get isHeld(): boolean {
-    return this.sentinel !== null && !this.sentinel.released;
-  }
-
   private async acquire(): Promise<void> {
     if (!('wakeLock' in navigator) || (this.sentinel !== null && !this.sentinel.released)) return;
     try {

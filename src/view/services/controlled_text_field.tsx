@@ -17,8 +17,6 @@ export function ControlledTextField({
   focusNode,
   onChanged,
   onSubmitted,
-  onFocus,
-  onBlur,
   onKeyDown,
   ...props
 }: ControlledTextFieldProps) {
@@ -33,10 +31,7 @@ export function ControlledTextField({
     () => controller.text,
   );
   const attach = useCallback(
-    (element: HTMLInputElement | null) => {
-      focusNode?.attach(element);
-      if (element === null) focusNode?.setFocused(false);
-    },
+    (element: HTMLInputElement | null) => focusNode?.attach(element),
     [focusNode],
   );
   return (
@@ -47,14 +42,6 @@ export function ControlledTextField({
       onChange={(event) => {
         controller.text = event.target.value;
         onChanged?.(event.target.value);
-      }}
-      onFocus={(event) => {
-        focusNode?.setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        focusNode?.setFocused(false);
-        onBlur?.(event);
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter' && onSubmitted) {
