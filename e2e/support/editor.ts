@@ -81,6 +81,9 @@ export class EditorPage {
     for (const point of points.slice(1)) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
     }
+    // Held still before lifting: a finger lifted while moving is a fling to the browser, and a
+    // fling swallows the next tap, wherever it lands.
+    await this.page.waitForTimeout(150);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
