@@ -1,6 +1,7 @@
 import { joinPath } from '../platform/sqlite/contract';
 import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
+import { LIST_INDEXES } from './list_indexes';
 
 /** Column name to value, in statement order. */
 export type ColumnValues = ReadonlyMap<string, SqlValue>;
@@ -16,34 +17,41 @@ const CREATE_NOTES =
   'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
   'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
 
+// The lists read whether a note has a picture, never the picture itself: a list of thousands
+// of notes stays a few hundred kilobytes. Each cell reads its own picture by id.
 const NOTE_SELECT =
-  'SELECT m.id, m.categoryId, m.name, m.noteImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id';
+  'SELECT m.id, m.categoryId, m.name, m.noteImage IS NOT NULL AS hasImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id';
+// Counted per category from the index of a category's notes, so the categories are read in the
+// order of their own index and never sorted in a temporary table.
 const CATEGORY_SELECT =
-  'SELECT c.id, c.name, c.categoryColor, c.orderNum, c.createDate, c.updateDate, count(m.id) AS itemCount FROM categories as c LEFT JOIN notes as m on c.id = m.categoryId';
+  'SELECT c.id, c.name, c.categoryColor, c.orderNum, c.createDate, c.updateDate, (SELECT count(m.id) FROM notes as m WHERE m.categoryId = c.id) AS itemCount FROM categories as c';
+const NOTE_IMAGE = 'SELECT noteImage FROM notes WHERE id = ?';
 
+// Rows with equal keys come in id order, in both directions, as they always have: each order
+// has an index of its own that holds its rows in exactly that order.
 function noteOrder(sort: SortValue): string {
   switch (sort) {
     case 0:
-      return 'ORDER BY m.name ASC';
+      return 'ORDER BY m.name ASC, m.id ASC';
     case 1:
-      return 'ORDER BY m.name DESC';
+      return 'ORDER BY m.name DESC, m.id ASC';
     case 3:
-      return 'ORDER BY m.updateDate ASC';
+      return 'ORDER BY m.updateDate ASC, m.id ASC';
     default:
-      return 'ORDER BY m.updateDate DESC';
+      return 'ORDER BY m.updateDate DESC, m.id ASC';
   }
 }
 
 function categoryOrder(sort: SortValue): string {
   switch (sort) {
     case 0:
-      return 'ORDER BY c.name ASC';
+      return 'ORDER BY c.name ASC, c.id ASC';
     case 1:
-      return 'ORDER BY c.name DESC';
+      return 'ORDER BY c.name DESC, c.id ASC';
     case 3:
-      return 'ORDER BY c.updateDate ASC';
+      return 'ORDER BY c.updateDate ASC, c.id ASC';
     default:
-      return 'ORDER BY c.updateDate DESC';
+      return 'ORDER BY c.updateDate DESC, c.id ASC';
   }
 }
 
@@ -54,6 +62,14 @@ let sqlite: SqlitePlatform | null = null;
 // statements are issued in exactly the order in which the operations were called.
 let connection: Promise<SqliteDatabase> | null = null;
 const writeFailureListeners = new Set<WriteFailureListener>();
+// What names a note's picture in this process: a count of the picture writes issued for each
+// note, and of the files put in place by a restore (which bring other pictures under old ids).
+let fileReplacements = 0;
+const imageWrites = new Map<number, number>();
+
+function imageWritten(noteId: number): void {
+  imageWrites.set(noteId, (imageWrites.get(noteId) ?? 0) + 1);
+}
 
 /**
  * The only code that talks to SQLite: one operation per statement of the app, over one shared
@@ -65,6 +81,17 @@ export class DBHelper {
   static configure(platform: SqlitePlatform): void {
     sqlite = platform;
     connection = null;
+    fileReplacements += 1;
+    imageWrites.clear();
+  }
+
+  /**
+   * Names the picture a note's row holds now, as seen by the statements issued from now on: it
+   * changes with every write of the picture and every restore, so a picture decoded under one
+   * name is never shown for another.
+   */
+  static imageVersion(noteId: number): string {
+    return `${fileReplacements}.${noteId}.${imageWrites.get(noteId) ?? 0}`;
   }
 
   /** Hears every write that failed; the caller of a write is not made to wait for it. */
@@ -86,6 +113,7 @@ export class DBHelper {
         version: 1,
         onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
         tables: ['categories', 'notes'],
+        indexes: LIST_INDEXES,
       }),
     );
     return connection;
@@ -119,14 +147,18 @@ export class DBHelper {
   }
 
   static getCategories(sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([CATEGORY_SELECT, 'GROUP BY c.id', categoryOrder(sort)].join(' '));
+    return DBHelper.query([CATEGORY_SELECT, categoryOrder(sort)].join(' '));
   }
 
   static searchCategories(text: string, sort: SortValue): Promise<Row[]> {
-    return DBHelper.query(
-      [CATEGORY_SELECT, 'WHERE c.name LIKE ?', 'GROUP BY c.id', categoryOrder(sort)].join(' '),
-      [pattern(text)],
-    );
+    return DBHelper.query([CATEGORY_SELECT, 'WHERE c.name LIKE ?', categoryOrder(sort)].join(' '), [
+      pattern(text),
+    ]);
+  }
+
+  /** Rows (zero or one) with the `noteImage` of one note. */
+  static getNoteImage(noteId: number): Promise<Row[]> {
+    return DBHelper.query(NOTE_IMAGE, [noteId]);
   }
 
   static async getLastInsertData(): Promise<Row[]> {
@@ -146,6 +178,7 @@ export class DBHelper {
   }
 
   static saveImage(values: ColumnValues, noteId: number): Promise<void> {
+    if (values.has('noteImage')) imageWritten(noteId);
     return DBHelper.update('notes', values, noteId);
   }
 
@@ -154,6 +187,7 @@ export class DBHelper {
   }
 
   static deleteNoteImage(noteId: number): Promise<void> {
+    imageWritten(noteId);
     return DBHelper.write('UPDATE notes SET noteImage = ? WHERE id = ?', [null, noteId]);
   }
 
@@ -180,7 +214,11 @@ export class DBHelper {
    * and the file stays as it was.
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
-    return (await DBHelper.database()).replaceFile(bytes);
+    const replacing = DBHelper.database().then((db) => db.replaceFile(bytes));
+    // Counted as soon as it is issued, refused or not: a read after it may see the new file.
+    fileReplacements += 1;
+    imageWrites.clear();
+    return replacing;
   }
 
   private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

@@ -1,14 +1,18 @@
-type Job = { run: () => void; cancelled: boolean };
+type Job = { run: () => void; abort: AbortController };
 
 export interface ScheduledDecode<T> {
   readonly result: Promise<T>;
-  /** Drops the job if it has not started; a started one runs to its end. */
+  /**
+   * Drops the job if it has not started (its result then never settles); a started one is told
+   * through its signal and may stop early.
+   */
   cancel(): void;
 }
 
 /**
- * Runs a few decodes at a time, newest first, so that the cells in view are decoded before
- * those a fast scroll has already left; a cell that leaves cancels its waiting decode.
+ * Runs a few jobs at a time, newest first, so that the cells in view are read and decoded
+ * before those a fast scroll has already left; a cell that leaves cancels its waiting job, so
+ * a fling past thousands of notes leaves no queue of reads behind it.
  */
 export class DecodeQueue {
   private readonly waiting: Job[] = [];
@@ -16,14 +20,15 @@ export class DecodeQueue {
 
   constructor(private readonly concurrency: number) {}
 
-  schedule<T>(work: () => Promise<T>): ScheduledDecode<T> {
+  schedule<T>(work: (signal: AbortSignal) => Promise<T>): ScheduledDecode<T> {
+    const abort = new AbortController();
     let job!: Job;
     const result = new Promise<T>((resolve, reject) => {
       job = {
-        cancelled: false,
+        abort,
         run: () => {
           this.running += 1;
-          work()
+          work(abort.signal)
             .then(resolve, reject)
             .finally(() => {
               this.running -= 1;
@@ -37,11 +42,14 @@ export class DecodeQueue {
     return {
       result,
       cancel: () => {
-        job.cancelled = true;
+        abort.abort();
+        const index = this.waiting.indexOf(job);
+        if (index >= 0) this.waiting.splice(index, 1);
       },
     };
   }
 
+  /** Jobs waiting or running. */
   get pending(): number {
     return this.waiting.length + this.running;
   }
@@ -50,7 +58,7 @@ export class DecodeQueue {
     while (this.running < this.concurrency) {
       const job = this.waiting.pop();
       if (job === undefined) return;
-      if (!job.cancelled) job.run();
+      job.run();
     }
   }
 }

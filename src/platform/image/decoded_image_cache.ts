@@ -6,6 +6,8 @@ export interface DecodeRequest {
   readonly key: string;
   readonly bytes: Uint8Array;
   readonly maxSide?: number;
+  /** The caller gives the bytes up: they move to the decoder without a copy and are emptied. */
+  readonly handOver?: boolean;
 }
 
 type Entry = { bitmap: Promise<ImageBitmap>; bytes: number };
@@ -34,11 +36,11 @@ export class DecodedImageCache {
     return cached.bitmap;
   }
 
-  decode({ key, bytes, maxSide }: DecodeRequest): Promise<ImageBitmap> {
+  decode({ key, bytes, maxSide, handOver = false }: DecodeRequest): Promise<ImageBitmap> {
     const cached = this.lookUp({ key, maxSide });
     if (cached !== null) return cached;
     const cacheKey = `${key}@${maxSide ?? 'full'}`;
-    const entry: Entry = { bitmap: decodeBitmap(bytes, maxSide), bytes: 0 };
+    const entry: Entry = { bitmap: decodeBitmap(bytes, maxSide, handOver), bytes: 0 };
     this.entries.set(cacheKey, entry);
     entry.bitmap.then(
       (bitmap) => {
@@ -78,13 +80,18 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 const decoder = new WorkerImageDecoder();
 
-function decodeBitmap(bytes: Uint8Array, maxSide: number | undefined): Promise<ImageBitmap> {
+function decodeBitmap(
+  bytes: Uint8Array,
+  maxSide: number | undefined,
+  handOver: boolean,
+): Promise<ImageBitmap> {
   const size = pngSize(bytes);
-  if (maxSide === undefined || size === null) return decoder.decode(bytes, null);
+  if (maxSide === undefined || size === null) return decoder.decode(bytes, null, handOver);
   // Decoded straight to the reduced size: the full-size pixels are never held.
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));
-  return decoder.decode(bytes, {
+  const resize = {
     width: Math.max(1, Math.round(size.width * scale)),
     height: Math.max(1, Math.round(size.height * scale)),
-  });
+  };
+  return decoder.decode(bytes, resize, handOver);
 }

@@ -11,6 +11,12 @@ export interface OpenOptions {
   readonly onCreate: readonly string[];
   /** The tables the schema holds; a replacement file must have them. */
   readonly tables: readonly string[];
+  /**
+   * `CREATE INDEX IF NOT EXISTS` statements run at every open, new files and old ones alike,
+   * after the creation step. If they fail (a full disk), the open goes on: the reads work
+   * without the indexes, only slower.
+   */
+  readonly indexes?: readonly string[];
 }
 
 /**

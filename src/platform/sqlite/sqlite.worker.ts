@@ -123,7 +123,8 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       return [{ id, ok: true }, []];
     }
     case 'query': {
-      const rows = runQuery(connection(), request.sql, request.args);
+      const { sqlite3 } = await engine();
+      const rows = runQuery(sqlite3, connection(), request.sql, request.args);
       return [{ id, ok: true, rows }, transferableBuffers(rows.flatMap(Object.values))];
     }
     case 'execute':

@@ -2,20 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { Note } from '../../../data_model/note';
-import { BitmapCanvas } from '../../../platform/image/bitmap_canvas';
-import { useDecodedImage } from '../../../platform/image/use_decoded_image';
 import { useLongPress } from '../../components/use_long_press';
-
-/** Names the stored bytes: a save always writes a new update date with the new image. */
-function imageKey(note: Note): string {
-  return `note:${note.id}:${note.updateDate?.epochMicros ?? ''}:${note.noteImage?.length ?? 0}`;
-}
-
-function NoteThumbnail({ note, maxSide }: { note: Note; maxSide: number }) {
-  const bitmap = useDecodedImage(imageKey(note), note.noteImage, maxSide);
-  if (bitmap === null) return null;
-  return <BitmapCanvas bitmap={bitmap} />;
-}
+import { NoteThumbnail } from './note_thumbnail';
 
 function CheckBadge() {
   return (
