@@ -17,7 +17,7 @@ export function runQuery(
   const statement = db.prepare(sql);
   try {
     if (args.length > 0) statement.bind(args as SqlValue[]);
-    const names = statement.getColumnNames();
+    const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
     const rows: Row[] = [];
     while (statement.step()) {
       const row: Row = {};

@@ -42,6 +42,7 @@ export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: Bound
     <Box
       ref={areaRef}
       data-testid="drawing-area"
+      data-note-id={note.id ?? undefined}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
     >
       {note.noteImage !== null && <StoredImageLayer bytes={note.noteImage} />}
