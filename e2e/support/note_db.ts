@@ -22,6 +22,8 @@ declare global {
         categories: { name: string; color: number; updateDate?: string }[],
       ): Promise<void>;
       imageCacheBytes(): number;
+      droppedShownImageBytes(): number;
+      pendingImageJobs(): number;
       addCategory(name: string, color: number): Promise<void>;
       firebaseUser(): string | null;
     };

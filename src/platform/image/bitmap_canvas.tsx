@@ -28,6 +28,9 @@ export function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
     return () => {
       live = false;
       renderer?.transferFromImageBitmap(null);
+      // Its pixels go now, not when the element is collected.
+      canvas.width = 0;
+      canvas.height = 0;
     };
   }, [bitmap]);
   return (

@@ -29,16 +29,21 @@ export function useDecodedImage(source: ImageSource | null, maxSide: number): Im
   useEffect(() => {
     if (key === null) return;
     let live = true;
+    const cache = imageCache.get();
+    let release: (() => void) | null = null;
     const show = (bitmap: ImageBitmap | null) => {
-      if (live && bitmap !== null) setDecoded({ key: cacheKey, bitmap });
+      if (!live || bitmap === null) return;
+      // Held while shown: the cache may drop it meanwhile, but closes it only once let go.
+      release = cache.hold(bitmap);
+      setDecoded({ key: cacheKey, bitmap });
     };
     const fail = (error: unknown) => console.error('A note image could not be shown:', error);
-    const cache = imageCache.get();
     const cached = cache.lookUp({ key, maxSide });
     if (cached !== null) {
       cached.then(show, fail);
       return () => {
         live = false;
+        release?.();
       };
     }
     const job = queue.schedule(async (signal) => {
@@ -50,6 +55,7 @@ export function useDecodedImage(source: ImageSource | null, maxSide: number): Im
     job.result.then(show, fail);
     return () => {
       live = false;
+      release?.();
       job.cancel();
     };
   }, [cacheKey, key, maxSide]);
