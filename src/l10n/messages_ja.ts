@@ -80,4 +80,13 @@ export const messagesJa: Record<MessageKey, string> = {
   useHere: 'こちらで使う',
   writeFailedMessage: '変更を保存できませんでした。',
   writeReview: 'レビューを書く',
+  storageOpenFailedTitle: 'メモを開けませんでした',
+  storageOpenFailedMessage: 'データは変更されていません。ブラウザーが示した理由:',
+  storageUnavailableTitle: 'このブラウザーのウィンドウではメモを保存できません',
+  storageUnavailableMessage:
+    'プライベートウィンドウなど、このウィンドウではQuillnestは端末にデータを保存できません。メモを残すには、通常のブラウザーウィンドウで開くか、アプリをインストールしてください。',
+  storageTryAgain: '再試行',
+  damagedNotebookTitle: 'メモを読み込めませんでした',
+  damagedNotebookMessage:
+    'メモを保存しているファイルが壊れています。このファイルは変更せずに別に保管し、新しい空のメモ帳で始めます。',
 };

@@ -6,6 +6,7 @@ import type {
   SqliteDatabase,
   SqlitePlatform,
 } from './contract';
+import { StorageUnavailableError, UnreadableDatabaseError } from './contract';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -23,6 +24,13 @@ export class SqliteWorkerError extends Error {
     super(message);
     this.name = name;
   }
+}
+
+/** The worker's failure as the page's error, of the contract's type where it has one. */
+function workerFailure({ name, message }: { name: string; message: string }): Error {
+  if (name === 'StorageUnavailableError') return new StorageUnavailableError(message);
+  if (name === 'UnreadableDatabaseError') return new UnreadableDatabaseError(message);
+  return new SqliteWorkerError(name, message);
 }
 
 /** The page's side of the database worker. Requests are posted at once, in call order. */
@@ -55,15 +63,18 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     let database = this.databases.get(path);
     if (database === undefined) {
-      database = this.request({ type: 'open', path, options }).then(() => this.connection());
+      database = this.request({ type: 'open', path, options }).then((reply) =>
+        this.connection(reply.keptAside ?? null),
+      );
       this.databases.set(path, database);
       database.catch(() => this.databases.delete(path));
     }
     return database;
   }
 
-  private connection(): SqliteDatabase {
+  private connection(keptAside: string | null): SqliteDatabase {
     return {
+      keptAside,
       query: async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
         (await this.request({ type: 'query', sql, args })).rows ?? [],
       execute: async (sql: string, args: readonly SqlValue[] = []): Promise<void> => {
@@ -95,7 +106,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
     if (pending === undefined) return;
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply);
-    else pending.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+    else pending.reject(workerFailure(reply.error));
   }
 
   private failAll(error: Error): void {
