@@ -49,6 +49,16 @@ test('an open that fails once is tried again: the app starts with its notes', as
   expect(await noteCategories(page)).toEqual([4]);
 });
 
+test('a database worker that could not start is started again', async ({ page }) => {
+  await inDatabaseWorker(page, storageFaults.workerFails(), 1);
+
+  await page.goto(appUrl());
+
+  await expect(home(page)).toBeVisible();
+  await page.evaluate(() => window.quillnestTest.addNote(5));
+  expect(await noteCategories(page)).toEqual([5]);
+});
+
 test('an open that fails twice says why, and "Try again" opens the notes', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => window.quillnestTest.addNote(4));
@@ -178,41 +188,68 @@ test.describe('a second tab', () => {
   });
 });
 
-/** A database with the app's table names and schema version, but other columns. */
-async function otherColumns(): Promise<Uint8Array> {
+/** A database built in Node by the given statements. */
+async function databaseOf(statements: string[]): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
   const db = openBytes(sqlite3, new Uint8Array());
-  for (const statement of [
-    'CREATE TABLE categories (id INTEGER PRIMARY KEY, title TEXT)',
-    'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)',
-    "INSERT INTO notes (body) VALUES ('from elsewhere')",
-    'PRAGMA user_version = 1',
-  ]) {
-    runExecute(db, statement);
-  }
+  for (const statement of statements) runExecute(db, statement);
   const bytes = exportBytes(sqlite3, db);
   db.close();
   return bytes;
 }
 
-test('a restore of a file with the right table names but other columns is refused', async ({
-  page,
-}) => {
-  const email = uniqueEmail('other-columns');
-  await drive.seed(email, await otherColumns(), '2024-01-01T00:00:00Z');
-  await openBackupScreen(page);
-  await signIn(page, email);
-  await page.evaluate(() => window.quillnestTest.addNote(3));
-  const before = await readNoteDb(page);
-  before.close();
+const APP_TABLES = [
+  'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, ' +
+    'categoryColor INTEGER, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
+  'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
+    'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
+  'PRAGMA user_version = 1',
+];
 
-  await runConfirmed(page, 'Restore');
+const UNREADABLE_BACKUPS = [
+  {
+    case: 'the right table names but other columns',
+    statements: [
+      'CREATE TABLE categories (id INTEGER PRIMARY KEY, title TEXT)',
+      'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)',
+      "INSERT INTO notes (body) VALUES ('from elsewhere')",
+      'PRAGMA user_version = 1',
+    ],
+  },
+  {
+    // Every column is there, but sorting categories by name needs a collation this engine lacks:
+    // the file is refused once the app's own list reads have run on it.
+    case: 'every column but a list read that fails',
+    statements: [
+      ...APP_TABLES,
+      "INSERT INTO categories (name) VALUES ('from elsewhere')",
+      'PRAGMA writable_schema = ON',
+      "UPDATE sqlite_master SET sql = replace(sql, 'name TEXT', 'name TEXT COLLATE other') " +
+        "WHERE name = 'categories'",
+    ],
+  },
+];
 
-  await seenRequest(email, `GET /drive/v3/files/${(await drive.files(email))[0]!.id}`);
-  await expect(busyLayer(page)).toHaveCount(0);
-  await expect(page.getByText('Restored.')).toHaveCount(0);
-  const after = await readNoteDb(page);
-  after.close();
-  expect(after.bytes).toEqual(before.bytes);
-  expect(await noteCategories(page)).toEqual([3]);
-});
+for (const backup of UNREADABLE_BACKUPS) {
+  test(`a restore of a file with ${backup.case} is refused and the notes stay`, async ({
+    page,
+  }) => {
+    const email = uniqueEmail('unreadable');
+    await drive.seed(email, await databaseOf(backup.statements), '2024-01-01T00:00:00Z');
+    await openBackupScreen(page);
+    await signIn(page, email);
+    await page.evaluate(() => window.quillnestTest.addNote(3));
+    const before = await readNoteDb(page);
+    before.close();
+
+    await runConfirmed(page, 'Restore');
+
+    await seenRequest(email, `GET /drive/v3/files/${(await drive.files(email))[0]!.id}`);
+    await expect(busyLayer(page)).toHaveCount(0);
+    await expect(page.getByText('Restored.')).toHaveCount(0);
+    const after = await readNoteDb(page);
+    after.close();
+    expect(after.bytes).toEqual(before.bytes);
+    expect(await noteCategories(page)).toEqual([3]);
+  });
+}

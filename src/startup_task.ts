@@ -29,30 +29,23 @@ function failure(error: unknown): NotebookState {
     : { kind: 'failed', reason: reasonOf(error) };
 }
 
-async function openOnce(): Promise<NotebookState> {
+async function attempt(lock: DatabaseLock): Promise<NotebookState> {
+  if (!(await lock.acquire(false))) return { kind: 'elsewhere' };
   const db = await DBHelper.database();
   return { kind: 'open', keptAside: db.keptAside };
 }
 
 /**
- * Takes the note database for this tab if no other tab holds it, and opens it. An open that
- * fails is tried once more before the failure is reported.
+ * Takes the note database for this tab if no other tab holds it, and opens it. A failure is
+ * tried once more before it is reported.
  */
 export async function takeNotebook(lock: DatabaseLock): Promise<NotebookState> {
-  let held: boolean;
   try {
-    held = await lock.acquire(false);
-  } catch (error) {
-    console.error('The database lock could not be asked for:', error);
-    return failure(error);
-  }
-  if (!held) return { kind: 'elsewhere' };
-  try {
-    return await openOnce();
+    return await attempt(lock);
   } catch (first) {
     console.warn('The note database did not open; trying again:', first);
     try {
-      return await openOnce();
+      return await attempt(lock);
     } catch (error) {
       console.error('The note database could not be opened:', error);
       return failure(error);

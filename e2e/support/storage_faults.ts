@@ -6,9 +6,18 @@ import { appUrl } from './app.ts';
 // worker is a script of its own, so the fault goes in front of it as it is served. Tests that
 // use these keep the service worker out, so that every load fetches the script.
 
-/** Runs `script` in the database worker of every later load of the page, before its own code. */
-export async function inDatabaseWorker(page: Page, script: string): Promise<void> {
+/**
+ * Runs `script` in the database workers that the page starts from now on (the first `times`
+ * of them), before their own code.
+ */
+export async function inDatabaseWorker(
+  page: Page,
+  script: string,
+  times = Infinity,
+): Promise<void> {
+  let left = times;
   await page.route(/sqlite\.worker-.*\.js$/, async (route) => {
+    if (left-- <= 0) return route.continue();
     const response = await route.fetch();
     await route.fulfill({ response, body: `${script}\n${await response.text()}` });
   });
@@ -27,6 +36,8 @@ function failing(target: string, name: string, message: string, times: number): 
 }
 
 export const storageFaults = {
+  /** The worker's script throws before its code runs, as a script that failed to load. */
+  workerFails: () => "throw new Error('The database worker could not start');",
   /** Firefox's private windows: the origin-private file system is refused. */
   privateWindow: () =>
     failing(

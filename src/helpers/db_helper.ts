@@ -2,6 +2,9 @@ import { joinPath } from '../platform/sqlite/contract';
 import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
 
+/** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
+export { UnreadableDatabaseError } from '../platform/sqlite/contract';
+
 /** Column name to value, in statement order. */
 export type ColumnValues = ReadonlyMap<string, SqlValue>;
 

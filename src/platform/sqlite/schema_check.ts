@@ -165,10 +165,9 @@ export function runListReads(db: Database, options: OpenOptions): void {
         statement.finalize();
       }
     } catch (error) {
+      // The file's fault (a missing name, a type, damage), not the engine's (memory, I/O).
       const code = primaryCode(error);
-      const refused =
-        code === SQLITE_ERROR || code === SQLITE_MISMATCH || (code !== null && isDamage(error));
-      if (!refused) throw error;
+      if (code !== SQLITE_ERROR && code !== SQLITE_MISMATCH && !isDamage(error)) throw error;
       throw new UnreadableDatabaseError(`The app's list read fails: ${reasonOf(error)}`, {
         cause: error,
       });

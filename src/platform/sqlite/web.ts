@@ -35,20 +35,36 @@ function workerFailure({ name, message }: { name: string; message: string }): Er
 
 /** The page's side of the database worker. Requests are posted at once, in call order. */
 export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
-  private readonly worker: Worker;
+  private worker: Worker | null;
   private readonly pending = new Map<number, Pending>();
   private readonly databases = new Map<string, Promise<SqliteDatabase>>();
   private nextId = 1;
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-    this.worker.onerror = (event) => {
+    // Started at once, so that the engine loads while the page does.
+    this.worker = this.startWorker();
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    let answered = false;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      answered = true;
+      this.receive(event.data);
+    };
+    worker.onerror = (event) => {
       event.preventDefault();
+      // A worker that never answered did not start (its script failed to load or run) and
+      // holds nothing: the next request starts a new one.
+      if (!answered && this.worker === worker) {
+        worker.terminate();
+        this.worker = null;
+      }
       this.failAll(
         new SqliteWorkerError('WorkerError', event.message || 'The database worker failed'),
       );
     };
+    return worker;
   }
 
   async acquire(wait: boolean): Promise<boolean> {
@@ -97,6 +113,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
     const values = 'args' in message ? message.args : 'bytes' in message ? [message.bytes] : [];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      this.worker ??= this.startWorker();
       this.worker.postMessage(message, transferableBuffers(values));
     });
   }
