@@ -114,7 +114,7 @@ test.describe('under a Japanese browser language', () => {
     await expect(
       failureScreen(page).getByText('このブラウザーのウィンドウではメモを保存できません'),
     ).toBeVisible();
-    await expect(page.getByRole('button', { name: '再試行' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'もう一度試す' })).toBeVisible();
   });
 });
 

@@ -53,7 +53,7 @@ export function StorageFailureScreen({
         {failure.reason}
       </Typography>
       <Button variant="contained" disabled={retrying} onClick={retry}>
-        {s.storageTryAgain}
+        {s.tryAgain}
       </Button>
     </Box>
   );
