@@ -8,11 +8,14 @@ function standInUrl(): string {
   return url;
 }
 
+/** The OAuth client of the test build, registered with the stand-in by the global set-up. */
+export const CLIENT_ID = 'quillnest-test-client';
+
 /** The configuration that points the test build at the stand-ins, read at start-up. */
 export function localCloudEnvironment(): Record<string, string> {
   const google = standInUrl();
   return {
-    VITE_GOOGLE_CLIENT_ID: 'quillnest-test-client',
+    VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
     VITE_GOOGLE_AUTH_ENDPOINT: `${google}/o/oauth2/v2/auth`,
     VITE_GOOGLE_API_BASE_URL: `${google}/`,
     VITE_FIREBASE_API_KEY: 'demo-api-key',
