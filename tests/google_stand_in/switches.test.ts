@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startGoogleStandIn } from '../scripts/google_stand_in/server';
-import type { GoogleStandIn } from '../scripts/google_stand_in/server';
-import { DRIVE_APPDATA } from '../scripts/google_stand_in/scopes';
-import { allowLoopbackOnly, blockedHosts } from './support/loopback_only';
+import { startGoogleStandIn } from '../../scripts/google_stand_in/server';
+import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
+import { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes';
+import { allowLoopbackOnly, blockedHosts } from '../support/loopback_only';
 
 // The sign-in page as Google's behaves, and the switches the browser tests turn faults on
 // with, through the same control API they use.
