@@ -198,7 +198,7 @@ describe('Drive fault switches', () => {
 
   it('drops the connection of a request without an answer', async () => {
     const { email, send } = account();
-    await control(`faults/${email}`, { kind: 'reset', operation: 'any', times: 1 });
+    await control(`faults/${email}`, { kind: 'dropConnection', operation: 'any', times: 1 });
     await expect(send('/drive/v3/files?spaces=appDataFolder')).rejects.toThrow();
     expect((await send('/drive/v3/files?spaces=appDataFolder')).status).toBe(200);
   });
