@@ -76,11 +76,11 @@ test.describe('a save that fails', () => {
       await expect(editor.area).toBeVisible();
 
       await editor.button('back').click();
-      // The dialog closes on "Try again" and a new one opens when the save fails again; the
-      // closing one must be gone first, or the fault could be healed before the retry ran.
-      const closing = await failure.dialog.elementHandle();
+      // The dialog that was tapped stays a moment for its exit animation: only a dialog shown
+      // after it has gone tells that the second attempt failed too.
+      const tapped = await failure.dialog.elementHandle();
       await failure.tryAgain.click();
-      await closing!.waitForElementState('hidden');
+      await expect.poll(() => tapped!.evaluate((element) => element.isConnected)).toBe(false);
       await expect(failure.dialog).toBeVisible();
       await heal(page);
       await failure.tryAgain.click();
