@@ -3,6 +3,9 @@ import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/
 import type { SortValue } from '../data_model/setting';
 import { LIST_INDEXES } from './list_indexes';
 
+/** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
+export { UnreadableDatabaseError } from '../platform/sqlite/contract';
+
 /** Column name to value, in statement order. */
 export type ColumnValues = ReadonlyMap<string, SqlValue>;
 
@@ -58,8 +61,9 @@ function categoryOrder(sort: SortValue): string {
 const pattern = (text: string) => '%' + text + '%';
 
 let sqlite: SqlitePlatform | null = null;
-// One promise for the life of the process: every operation waits on this same object, so the
-// statements are issued in exactly the order in which the operations were called.
+// One promise for the life of the process once the open has succeeded: every operation waits on
+// this same object, so the statements are issued in exactly the order in which the operations
+// were called.
 let connection: Promise<SqliteDatabase> | null = null;
 const writeFailureListeners = new Set<WriteFailureListener>();
 // What names a note's picture in this process: a count of the picture writes issued for each
@@ -105,17 +109,31 @@ export class DBHelper {
     return joinPath(await sqlite.databasesPath(), DATABASE_NAME);
   }
 
+  /**
+   * The shared connection, opened by the first call. A failed open is not kept: the calls
+   * waiting on it fail with its error, and the next call tries again.
+   */
   static database(): Promise<SqliteDatabase> {
     const platform = sqlite;
     if (platform === null) return Promise.reject(new Error('DBHelper is not configured'));
-    connection ??= DBHelper.databasePath().then((path) =>
-      platform.openDatabase(path, {
-        version: 1,
-        onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
-        tables: ['categories', 'notes'],
-        indexes: LIST_INDEXES,
-      }),
-    );
+    if (connection === null) {
+      const opening = DBHelper.databasePath().then((path) =>
+        platform.openDatabase(path, {
+          version: 1,
+          onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
+          indexes: LIST_INDEXES,
+          // By name and by date: the other two orders differ only in direction.
+          listReads: ([0, 2] as const).flatMap((sort) => [
+            [NOTE_SELECT, noteOrder(sort)].join(' '),
+            [CATEGORY_SELECT, categoryOrder(sort)].join(' '),
+          ]),
+        }),
+      );
+      connection = opening;
+      opening.catch(() => {
+        if (connection === opening) connection = null;
+      });
+    }
     return connection;
   }
 
@@ -177,9 +195,13 @@ export class DBHelper {
     return DBHelper.insert('categories', values);
   }
 
-  static saveImage(values: ColumnValues, noteId: number): Promise<void> {
+  /**
+   * `reportFailure` false: the caller waits for the outcome and tells the user itself, so the
+   * write-failure listeners are not told as well.
+   */
+  static saveImage(values: ColumnValues, noteId: number, reportFailure = true): Promise<void> {
     if (values.has('noteImage')) imageWritten(noteId);
-    return DBHelper.update('notes', values, noteId);
+    return DBHelper.update('notes', values, noteId, reportFailure);
   }
 
   static updateCategory(values: ColumnValues, categoryId: number): Promise<void> {
@@ -210,8 +232,9 @@ export class DBHelper {
 
   /**
    * Replaces `note.db` with the given bytes once every statement issued before has run; the
-   * next statement reads the new content. Bytes that are not a database of this app are refused
-   * and the file stays as it was.
+   * next statement reads the new content. Bytes that are not a database of this app, or lack a
+   * table or column that the app reads, are refused with an `UnreadableDatabaseError`; on any
+   * failure the file stays as it was.
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     const replacing = DBHelper.database().then((db) => db.replaceFile(bytes));
@@ -233,21 +256,32 @@ export class DBHelper {
     return DBHelper.write(sql, [...values.values()]);
   }
 
-  private static update(table: string, values: ColumnValues, id: number): Promise<void> {
+  private static update(
+    table: string,
+    values: ColumnValues,
+    id: number,
+    reportFailure = true,
+  ): Promise<void> {
     const assignments = [...values.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE OR FAIL ${table} SET ${assignments} WHERE id = ?`;
-    return DBHelper.write(sql, [...values.values(), id]);
+    return DBHelper.write(sql, [...values.values(), id], reportFailure);
   }
 
   /**
    * Issues a write. The returned promise settles with the statement's outcome for callers
-   * that want it; a failure is logged and reported to the write-failure listeners either way.
+   * that want it; a failure is logged and, unless the caller tells the user itself, reported
+   * to the write-failure listeners.
    */
-  private static write(sql: string, args: readonly SqlValue[]): Promise<void> {
+  private static write(
+    sql: string,
+    args: readonly SqlValue[],
+    reportFailure = true,
+  ): Promise<void> {
     const outcome = DBHelper.database().then((db) => db.execute(sql, args));
     outcome.catch((error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       console.error('A database write failed:', sql, failure);
+      if (!reportFailure) return;
       for (const listener of writeFailureListeners) listener(failure, sql);
     });
     return outcome;

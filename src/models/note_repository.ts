@@ -63,6 +63,7 @@ export class NoteRepository {
     return DBHelper.addData(values);
   }
 
+  /** Its caller, the editor's save, waits for the outcome and tells the user of a failure. */
   saveImage(note: Note, png: Uint8Array): Promise<void> {
     const id = requireId(note.id, 'note');
     return DBHelper.saveImage(
@@ -71,6 +72,7 @@ export class NoteRepository {
         ['updateDate', this.now()],
       ]),
       id,
+      false,
     );
   }
 

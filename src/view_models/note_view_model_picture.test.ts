@@ -18,12 +18,13 @@ beforeEach(async () => {
 });
 
 /** A capture that records which picture the page held when it was taken. */
-const boundaryOf = (note: { noteImage: Uint8Array | null }, seen: (Uint8Array | null)[]) => ({
-  toPng: () => {
+const boundaryOf = (note: { noteImage: Uint8Array | null }, seen: (Uint8Array | null)[]) => {
+  const toPng = () => {
     seen.push(note.noteImage);
     return Promise.resolve(new Uint8Array([9]));
-  },
-});
+  };
+  return { toPng, toNotePng: toPng, hasStrokes: () => true };
+};
 
 describe('the picture of a listed note in the editor', () => {
   it('is read by id into the record, and a save started first waits for it', async () => {
@@ -33,6 +34,13 @@ describe('the picture of a listed note in the editor', () => {
     const loading = model.loadNoteImage(note);
     const saving = model.saveImage(note, boundaryOf(note, seen));
     await Promise.all([loading, saving]);
+    expect(seen).toEqual([stored]);
+  });
+
+  it('is read before a save of a note that the editor did not ask for it', async () => {
+    const note = model.noteList[0]!;
+    const seen: (Uint8Array | null)[] = [];
+    await model.saveImage(note, boundaryOf(note, seen));
     expect(seen).toEqual([stored]);
   });
 
