@@ -6,12 +6,13 @@ import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { handwritingPng } from '../e2e/support/handwriting.ts';
 import { startStaticServer } from '../scripts/static_server.ts';
-import type { Bench, BenchRow } from './bench_types.ts';
+import type { Bench } from './bench_types.ts';
 import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
 import type { Notebook } from './list_seed.ts';
 import { openApp, scrollFrames, scrollToEnd, timeKeystroke, timeTap } from './list_screens.ts';
-import type { ScrollPeaks } from './list_screens.ts';
-import { mib, peakBytes, rendererOf, residentBytes, resetPeak } from './renderer_memory.ts';
+import { DISTINCT_PAGES, rowsOf } from './list_scale_rows.ts';
+import type { Figures } from './list_scale_rows.ts';
+import { peakBytes, rendererOf, residentBytes, resetPeak } from './renderer_memory.ts';
 
 // The lists at 1,000, 10,000 and 50,000 notes on a phone-sized screen, each notebook in a
 // profile of its own on disk: the first screen of the all-notes tab, of a category's notes and
@@ -20,36 +21,13 @@ import { mib, peakBytes, rendererOf, residentBytes, resetPeak } from './renderer
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
 const RUNS = 3;
-const DISTINCT_PAGES = 32;
 /** A screen a step at this pace is a fast fling: about 17,000 px a second. */
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
 const HOME = resolve('.test-home');
-const MiB = 1024 * 1024;
-/** The decoded-image cache's limit, and the longer side of a grid thumbnail on this screen. */
-const CACHE_BOUND = 30 * MiB;
-const THUMBNAIL_SIDE = Math.floor(PHONE.viewport.width / 1.5);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
-
-interface Figures {
-  notes: number;
-  averagePng: number;
-  seedSeconds: number;
-  firstStart: number;
-  allNotes: number;
-  categoryNotes: number;
-  categories: number;
-  keystroke: number;
-  peak: number;
-  homeResident: number;
-  scroll: ScrollPeaks;
-  frames: { p95: number; longFrames: number; frames: number } | null;
-  slowFrames: { p95: number; longFrames: number; frames: number } | null;
-}
 
 const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, {
@@ -129,8 +107,9 @@ async function memory(url: string, profile: string) {
     const renderer = rendererOf(profile);
     const homeResident = residentBytes(renderer);
     await timeTap(page, { button: 'List' }, 'grid');
+    const firstScreenPeak = peakBytes(renderer);
     const scroll = await scrollToEnd(page, FLING_STEP_MS);
-    return { peak: peakBytes(renderer), homeResident, scroll };
+    return { firstScreenPeak, peak: peakBytes(renderer), homeResident, scroll };
   } finally {
     await context.close();
   }
@@ -180,88 +159,6 @@ async function measure(url: string, notes: number, small: boolean): Promise<Figu
   } finally {
     rmSync(profile, { recursive: true, force: true });
   }
-}
-
-function rowsOf(small: Figures, large: Figures, huge: Figures): BenchRow[] {
-  const at = (f: Figures) => `${f.notes / 1000}k`;
-  const rows: BenchRow[] = [];
-  const both = (
-    measure: string,
-    value: (f: Figures) => string,
-    compare?: { of: (f: Figures) => number; target: string },
-  ) => {
-    rows.push({
-      measure: `lists: ${measure}, ${at(small)} / ${at(large)}`,
-      value: `${value(small)} / ${value(large)}`,
-    });
-    if (compare) {
-      rows.push({
-        measure: `lists: ${measure}, ${at(large)} against ${at(small)}`,
-        value: ratio(compare.of(large), compare.of(small)),
-        target: compare.target,
-      });
-    }
-  };
-  rows.push({
-    measure: `lists: average note PNG (${DISTINCT_PAGES} pages of handwriting)`,
-    value: `${(small.averagePng / 1024).toFixed(0)} KiB`,
-  });
-  both("seed note.db in the page's worker", (f) => `${f.seedSeconds.toFixed(1)} s`);
-  both('first start on a file without the indexes (they are added)', (f) => ms(f.firstStart));
-  both('all-notes tab to first screen of thumbnails', (f) => ms(f.allNotes), {
-    of: (f) => f.allNotes,
-    target: '≤ 1.5×',
-  });
-  both("a category's notes to first screen of thumbnails", (f) => ms(f.categoryNotes), {
-    of: (f) => f.categoryNotes,
-    target: '≤ 1.5×',
-  });
-  both('categories tab to its rows', (f) => ms(f.categories), {
-    of: (f) => f.categories,
-    target: '≤ 1.5×',
-  });
-  both(`search keystroke ("${SEARCH_WORD}", median of its keys)`, (f) => ms(f.keystroke), {
-    of: (f) => f.keystroke,
-    target: '< 2×',
-  });
-  both('renderer resident at the home screen', (f) => mib(f.homeResident));
-  both('renderer peak, app start to the end of a fling through the grid', (f) => mib(f.peak), {
-    of: (f) => f.peak,
-    target: '≤ 1.3×',
-  });
-  rows.push({
-    measure: `lists: renderer peak at ${at(large)}`,
-    value: mib(large.peak),
-    target: '< 300 MiB',
-  });
-  both('peak decoded-image cache during the fling', (f) => mib(f.scroll.cache), {
-    of: (f) => f.scroll.cache,
-    target: `≤ ${mib(CACHE_BOUND)}`,
-  });
-  rows.push({
-    measure: `lists: peak cache + canvas pixels during the fling at ${at(large)}`,
-    value: mib(large.scroll.pixels),
-    target: `≤ ${mib(CACHE_BOUND + large.scroll.thumbnails * THUMBNAIL_SIDE ** 2 * 4)} (cache + a thumbnail per built cell)`,
-  });
-  both('peak picture reads and decodes queued during the fling', (f) => String(f.scroll.jobs));
-  const frames = (f: Figures, slow: boolean) => {
-    const s = slow ? f.slowFrames : f.frames;
-    return s ? `${s.p95.toFixed(1)} ms / ${s.longFrames} of ${s.frames}` : 'n/a';
-  };
-  both('scroll frame interval p95 / frames over 50 ms', (f) => frames(f, false));
-  both("same with the page's thread slowed 4× (workers at full speed)", (f) => frames(f, true));
-  rows.push(
-    {
-      measure: `lists: ${at(huge)} small notes (${(huge.averagePng / 1024).toFixed(0)} KiB): first start, tab to first screen`,
-      value: `${ms(huge.firstStart)}, ${ms(huge.allNotes)}`,
-      target: 'opens',
-    },
-    {
-      measure: `lists: ${at(huge)}: renderer peak / search keystroke`,
-      value: `${mib(huge.peak)} / ${ms(huge.keystroke)}`,
-    },
-  );
-  return rows;
 }
 
 const listScaleBench: Bench = async () => {
