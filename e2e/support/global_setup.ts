@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { startAuthEmulator } from '../../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../../scripts/google_stand_in/server.ts';
-import { startStaticServer } from '../../scripts/static_server.ts';
+import { startStaticServer } from '../../scripts/static_server.js';
 
 /**
  * Serves the test build on a free port of 127.0.0.1 for the whole run, beside the local
