@@ -42,7 +42,7 @@ test('each kind of file of the build is sent with its caching and security heade
       'cache-control': cache,
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
-      'content-security-policy': expect.stringContaining(`frame-ancestors ${ancestors}`) as string,
+      'content-security-policy': expect.stringContaining(`frame-ancestors ${ancestors}`),
     });
     expect(headers['content-encoding'] ?? null, path).toBe(encoding);
   }
@@ -78,7 +78,7 @@ test('the app meets its Content-Security-Policy: storage, drawing, pictures, sig
   await editor.waitForNoteLoaded();
   await editor.drawTouch(line(100));
   const download = page.waitForEvent('download');
-  await editor.button('screenshot').click();
+  await editor.button('Screenshot').click();
   await page.getByRole('button', { name: 'Save a screenshot' }).click();
   await download;
   await page.getByTestId('transient-message').click();

@@ -108,7 +108,7 @@ export class EditorPage {
   }
 
   async back(): Promise<void> {
-    await this.button('back').click();
+    await this.button('Back').click();
     await expect(this.area).toHaveCount(0);
   }
 }

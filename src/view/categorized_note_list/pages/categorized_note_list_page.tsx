@@ -141,7 +141,7 @@ export function CategorizedNoteListPage({
       {!mode.isEditMode && (
         <IconButton
           color="inherit"
-          aria-label="back"
+          aria-label={s.back}
           onClick={(event) => {
             event.stopPropagation();
             backPage();
