@@ -35,14 +35,16 @@ function saveFailure(page: Page, texts = { message: 'The drawing could not be sa
 }
 
 /** A new note with a red line saved by the save button, then a blue line not saved yet. */
-async function noteWithUnsavedStroke(page: Page) {
+const ENGLISH = { red: 'Red', save: 'Save', blue: 'Blue' };
+
+async function noteWithUnsavedStroke(page: Page, labels = ENGLISH) {
   const editor = await EditorPage.openNew(page);
-  await editor.button('Red').click();
+  await editor.button(labels.red).click();
   await editor.drawTouch(line(100));
-  await editor.button('Save').click();
+  await editor.button(labels.save).click();
   const id = await lastNoteId(page);
   await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
-  await editor.button('Blue').click();
+  await editor.button(labels.blue).click();
   await editor.drawTouch(line(150));
   return { editor, id, saved: await noteRow(page, id) };
 }
@@ -125,9 +127,10 @@ test.describe('a save that fails', () => {
     test('the dialog reads in Japanese, and leaving without saving keeps the row', async ({
       page,
     }) => {
-      const { editor, id, saved } = await noteWithUnsavedStroke(page);
+      const labels = { red: '赤', save: '保存', blue: '青' };
+      const { editor, id, saved } = await noteWithUnsavedStroke(page, labels);
       await refuseImageWrites(page);
-      await editor.button('Back').click();
+      await editor.button('戻る').click();
       const dialog = page
         .getByRole('dialog')
         .filter({ hasText: '描いた内容を保存できませんでした。' });
@@ -216,9 +219,9 @@ test('a change of the device language while editing only re-renders the editor',
     Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'ja' });
     window.dispatchEvent(new Event('languagechange'));
   });
-  await editor.button('Screenshot').click();
+  await editor.button('スクリーンショット').click();
   await expect(page.getByRole('dialog')).toContainText('スクリーンショット');
-  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await editor.drawTouch(line(100, 60, 120));

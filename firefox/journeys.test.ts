@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { messagesEn } from '../src/l10n/messages_en.ts';
 import { startStaticServer } from '../scripts/static_server.js';
 import type { StaticServer } from '../scripts/static_server.js';
 import {
@@ -20,7 +21,6 @@ import { launchFirefox } from './firefox_browser.ts';
 import { networkActivity } from './network_log.ts';
 
 const logs = resolve('.test-home/firefox-logs');
-const logFile = join(logs, 'firefox');
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
@@ -29,7 +29,7 @@ beforeAll(async () => {
   rmSync(logs, { recursive: true, force: true });
   mkdirSync(logs, { recursive: true });
   server = await startStaticServer('dist-e2e');
-  browser = await launchFirefox({ logFile });
+  browser = await launchFirefox({ logFile: join(logs, 'firefox') });
   page = await browser.newPage();
   await asPhone(page);
 });
@@ -38,6 +38,9 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
+
+/** The screen of a window that keeps no files; this build may not have it yet. */
+const cannotKeepNotes = (messagesEn as Record<string, string>)['storageUnavailableTitle'];
 
 const line = (y: number) => Array.from({ length: 15 }, (_, i) => ({ x: 60 + i * 10, y }));
 
@@ -133,9 +136,28 @@ describe('in Firefox', () => {
     await visit.close();
   });
 
+  it.skipIf(cannotKeepNotes === undefined)(
+    'says in a private window that it cannot keep notes there',
+    async () => {
+      const privateBrowser = await launchFirefox({
+        privateBrowsing: true,
+        logFile: join(logs, 'firefox-private'),
+      });
+      try {
+        const privatePage = await privateBrowser.newPage();
+        await asPhone(privatePage);
+        await privatePage.goto(server.url);
+        await waitForText(privatePage, cannotKeepNotes!);
+        expect(await privatePage.$('.MuiBottomNavigation-root')).toBeNull();
+      } finally {
+        await privateBrowser.close();
+      }
+    },
+  );
+
   it('looked up no name and reached no address but 127.0.0.1', async () => {
     await browser.close();
-    const activity = networkActivity(logFile);
+    const activity = networkActivity(logs);
     expect(activity.bytes).toBeGreaterThan(0);
     expect(activity.resolved.filter((host) => !['127.0.0.1', 'localhost'].includes(host))).toEqual(
       [],

@@ -1,16 +1,14 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 /**
  * What Firefox's own log says it looked up and reached: every host name it resolved, every
  * address it opened a socket to (the proxy's, for a request through it), and every origin it
- * tried through the proxy (the dead one).
- * Firefox writes one log per process, beside the named file.
+ * tried through the proxy (the dead one). Reads every log in the folder: Firefox writes one
+ * per process.
  */
-export function networkActivity(logFile: string) {
-  const folder = dirname(logFile);
+export function networkActivity(folder: string) {
   const text = readdirSync(folder)
-    .filter((name) => name.startsWith(basename(logFile)))
     .map((name) => readFileSync(join(folder, name), 'utf8'))
     .join('\n');
   const resolved = new Set<string>();

@@ -108,7 +108,7 @@ export class EditorPage {
   }
 
   async back(): Promise<void> {
-    await this.button('Back').click();
+    await this.page.getByRole('button', { name: /^(Back|戻る)$/ }).click();
     await expect(this.area).toHaveCount(0);
   }
 }
