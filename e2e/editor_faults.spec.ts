@@ -78,7 +78,11 @@ test.describe('a save that fails', () => {
       await expect(editor.area).toBeVisible();
 
       await editor.button('Back').click();
+      // The dialog that was tapped stays a moment for its exit animation: only a dialog shown
+      // after it has gone tells that the second attempt failed too.
+      const tapped = await failure.dialog.elementHandle();
       await failure.tryAgain.click();
+      await expect.poll(() => tapped!.evaluate((element) => element.isConnected)).toBe(false);
       await expect(failure.dialog).toBeVisible();
       await heal(page);
       await failure.tryAgain.click();
