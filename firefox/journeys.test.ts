@@ -39,9 +39,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** The screen of a window that keeps no files; this build may not have it yet. */
-const cannotKeepNotes = (messagesEn as Record<string, string>)['storageUnavailableTitle'];
-
 const line = (y: number) => Array.from({ length: 15 }, (_, i) => ({ x: 60 + i * 10, y }));
 
 describe('in Firefox', () => {
@@ -136,24 +133,21 @@ describe('in Firefox', () => {
     await visit.close();
   });
 
-  it.skipIf(cannotKeepNotes === undefined)(
-    'says in a private window that it cannot keep notes there',
-    async () => {
-      const privateBrowser = await launchFirefox({
-        privateBrowsing: true,
-        logFile: join(logs, 'firefox-private'),
-      });
-      try {
-        const privatePage = await privateBrowser.newPage();
-        await asPhone(privatePage);
-        await privatePage.goto(server.url);
-        await waitForText(privatePage, cannotKeepNotes!);
-        expect(await privatePage.$('.MuiBottomNavigation-root')).toBeNull();
-      } finally {
-        await privateBrowser.close();
-      }
-    },
-  );
+  it('says in a private window that it cannot keep notes there', async () => {
+    const privateBrowser = await launchFirefox({
+      privateBrowsing: true,
+      logFile: join(logs, 'firefox-private'),
+    });
+    try {
+      const privatePage = await privateBrowser.newPage();
+      await asPhone(privatePage);
+      await privatePage.goto(server.url);
+      await waitForText(privatePage, messagesEn.storageUnavailableTitle);
+      expect(await privatePage.$('.MuiBottomNavigation-root')).toBeNull();
+    } finally {
+      await privateBrowser.close();
+    }
+  });
 
   it('looked up no name and reached no address but 127.0.0.1', async () => {
     await browser.close();
