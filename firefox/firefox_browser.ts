@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { Browser } from 'puppeteer-core';
@@ -28,7 +28,7 @@ export async function launchFirefox(options: {
   }
   mkdirSync(testHome, { recursive: true });
   const profile = mkdtempSync(join(testHome, 'firefox-'));
-  return puppeteer.launch({
+  const browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: FIREFOX_PATH,
@@ -46,4 +46,6 @@ export async function launchFirefox(options: {
       MOZ_LOG_FILE: options.logFile,
     },
   });
+  browser.once('disconnected', () => rmSync(profile, { recursive: true, force: true }));
+  return browser;
 }
