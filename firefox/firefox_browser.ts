@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { Browser } from 'puppeteer-core';
@@ -8,6 +8,8 @@ import { OFFLINE_PREFERENCES } from './offline_profile.ts';
 export const FIREFOX_PATH = process.env['FIREFOX_PATH'] ?? '/usr/lib/firefox-esr/firefox-esr';
 
 const testHome = resolve('.test-home');
+/** Where each browser's fresh profile is made; the suite empties it before it starts. */
+export const PROFILES = join(testHome, 'firefox-profiles');
 
 /**
  * Headless Firefox over WebDriver BiDi on a fresh profile that reaches nothing but 127.0.0.1,
@@ -26,9 +28,9 @@ export async function launchFirefox(options: {
         'set FIREFOX_PATH to the browser binary.',
     );
   }
-  mkdirSync(testHome, { recursive: true });
-  const profile = mkdtempSync(join(testHome, 'firefox-'));
-  const browser = await puppeteer.launch({
+  mkdirSync(PROFILES, { recursive: true });
+  const profile = mkdtempSync(join(PROFILES, 'profile-'));
+  return puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath: FIREFOX_PATH,
@@ -46,6 +48,4 @@ export async function launchFirefox(options: {
       MOZ_LOG_FILE: options.logFile,
     },
   });
-  browser.once('disconnected', () => rmSync(profile, { recursive: true, force: true }));
-  return browser;
 }

@@ -17,7 +17,7 @@ import {
   thumbnailInk,
   waitForText,
 } from './app_page.ts';
-import { launchFirefox } from './firefox_browser.ts';
+import { PROFILES, launchFirefox } from './firefox_browser.ts';
 import { networkActivity } from './network_log.ts';
 
 const logs = resolve('.test-home/firefox-logs');
@@ -27,6 +27,7 @@ let page: Page;
 
 beforeAll(async () => {
   rmSync(logs, { recursive: true, force: true });
+  rmSync(PROFILES, { recursive: true, force: true });
   mkdirSync(logs, { recursive: true });
   server = await startStaticServer('dist-e2e');
   browser = await launchFirefox({ logFile: join(logs, 'firefox') });
