@@ -190,7 +190,10 @@ test.describe('a screenshot whose capture fails', () => {
     test(`"${option}" closes the dialog and says so`, async ({ page }) => {
       const editor = await EditorPage.openNew(page);
       await editor.drawTouch(line(100));
+      // The save starts the capture worker; it must have finished before the worker breaks.
       await editor.button('Save').click();
+      const id = await lastNoteId(page);
+      await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
       await breakCaptureWorker(page);
       await editor.button('Screenshot').click();
       const dialog = page.getByRole('dialog');
