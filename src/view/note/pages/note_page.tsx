@@ -25,13 +25,15 @@ export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: Bound
       boundaryKey.attach({
         capture,
         scene: () => {
+          // A stroke still being drawn ends where it is: the picture taken is the one kept.
+          paintViewModel.endStroke();
           const { width, height } = areaRef.current!.getBoundingClientRect();
           return {
             width,
             height,
             pageColor: WHITE,
             image: noteRef.current.noteImage,
-            history: paintViewModel.history,
+            strokes: paintViewModel.scene,
           };
         },
       }),
