@@ -8,14 +8,21 @@ const STROKES = 2_000;
 const POINTS_PER_STROKE = 50;
 const RUNS = 7;
 
+interface SaveTimes {
+  total: number;
+  longestTask: number;
+  /** Whether the first frame after the tap already showed the busy layer. */
+  busyAtOnce: boolean;
+}
+
 /**
  * Presses save and waits for the busy layer to go, while a probe on the page's thread notes
  * the longest stretch in which it could not run: the longest main-thread task.
  */
-function timeSave(page: Page): Promise<{ total: number; longestTask: number }> {
+function timeSave(page: Page): Promise<SaveTimes> {
   return page.evaluate(
     () =>
-      new Promise<{ total: number; longestTask: number }>((resolve) => {
+      new Promise<SaveTimes>((resolve) => {
         const channel = new MessageChannel();
         let last = performance.now();
         let longestTask = 0;
@@ -29,16 +36,19 @@ function timeSave(page: Page): Promise<{ total: number; longestTask: number }> {
         const busy = () => document.querySelector('[data-testid="busy-layer"]') !== null;
         const start = performance.now();
         let seenBusy = false;
+        let busyAtOnce = false;
         const observer = new MutationObserver(() => {
           seenBusy ||= busy();
           if (!seenBusy || busy()) return;
           observer.disconnect();
           const total = performance.now() - start;
           running = false;
-          resolve({ total, longestTask });
+          resolve({ total, longestTask, busyAtOnce });
         });
         observer.observe(document.body, { childList: true, subtree: true });
         channel.port2.postMessage(0);
+        // The frame that follows the tap is painted after this callback.
+        requestAnimationFrame(() => (busyAtOnce = busy()));
         document.querySelector<HTMLElement>('[aria-label="save"]')!.click();
       }),
   );
@@ -64,13 +74,16 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
       c.fillRect(0, 0, scene.width, scene.height);
       c.lineCap = 'round';
       c.lineJoin = 'round';
-      for (const stroke of scene.strokes) {
-        const v = stroke.vertices;
-        c.strokeStyle = '#' + (stroke.color & 0xffffff).toString(16).padStart(6, '0');
-        c.lineWidth = stroke.width;
+      const { chunks, table, order } = scene.strokes;
+      for (const slot of order) {
+        const row = slot * 5;
+        const v = chunks[table[row]];
+        const end = (table[row + 1] + table[row + 2]) * 3;
+        c.strokeStyle = '#' + (table[row + 3] & 0xffffff).toString(16).padStart(6, '0');
+        c.lineWidth = table[row + 4];
         c.beginPath();
-        c.moveTo(v[0], v[1]);
-        for (let i = 2; i < v.length; i += 2) c.lineTo(v[i], v[i + 1]);
+        c.moveTo(v[table[row + 1] * 3], v[table[row + 1] * 3 + 1]);
+        for (let i = table[row + 1] * 3 + 3; i < end; i += 3) c.lineTo(v[i], v[i + 1]);
         c.stroke();
       }
       await canvas.convertToBlob({ type: 'image/png' });
@@ -100,10 +113,14 @@ const bench: Bench = async ({ newContext, url }) => {
       window.quillnestEditorTest.fillStrokes(strokes, points, width, height),
     { ...size, strokes: STROKES, points: POINTS_PER_STROKE },
   );
-  const saves = [];
+  const cdp = await page.context().newCDPSession(page);
+  const saves: SaveTimes[] = [];
   const bare = [];
   for (let run = 0; run < RUNS; run++) {
+    // A phone's speed: the page's main thread slowed 4x (workers run at full speed).
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     saves.push(await timeSave(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     bare.push(await timeBareConvert(page));
   }
   const png = await page.evaluate(async () => {
@@ -117,13 +134,18 @@ const bench: Bench = async ({ newContext, url }) => {
   const encodeOnly = median(bare.map((time) => time.encodeOnly));
   const rows: BenchRow[] = [
     {
-      measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG)`,
+      measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG), main thread 4x slower`,
       value: ms(total),
     },
     {
-      measure: '  longest main-thread task during the save',
+      measure: '  longest main-thread task during the save (main thread 4x slower)',
       value: ms(Math.max(...saves.map((save) => save.longestTask))),
       target: '< 50 ms',
+    },
+    {
+      measure: '  saves whose busy layer showed in the first frame after the tap',
+      value: `${saves.filter((save) => save.busyAtOnce).length} of ${RUNS}`,
+      target: `${RUNS} of ${RUNS}`,
     },
     {
       measure: '  bare worker: the same strokes drawn, then convertToBlob',

@@ -23,6 +23,13 @@ export function installEditorTestHooks(registry: Registry): void {
         if (settings.setting.isAutoSave !== on) settings.switchAutoSaveMode(on);
       },
       strokeCount: () => paint().history.paintList.length,
+      /** The last point of the stroke in progress, or null when none is. */
+      liveStrokeEnd: () => {
+        const history = paint().history;
+        const path = history.inDrag ? history.paintList.at(-1)?.data.path : undefined;
+        if (path === undefined) return null;
+        return { x: path.x(path.vertexCount - 1), y: path.y(path.vertexCount - 1) };
+      },
       clearStrokes: () => paint().clear(),
       /**
        * Adds random-walk strokes to the history, as if drawn (with a pressure that wanders

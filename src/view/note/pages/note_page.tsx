@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
 import { useRead } from '../../../di/registry_scope';
 import type { Note } from '../../../data_model/note';
@@ -13,7 +13,13 @@ import { StoredImageLayer } from './stored_image_layer';
  * The drawing area, and its capture boundary: a white page, the note's stored image, and
  * the drawing surface over it.
  */
-export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: BoundaryKey }) {
+export const NotePage = memo(function NotePage({
+  note,
+  boundaryKey,
+}: {
+  note: Note;
+  boundaryKey: BoundaryKey;
+}) {
   const { capture } = useAppServices();
   const paintViewModel = useRead(PaintViewModel);
   const areaRef = useRef<HTMLDivElement | null>(null);
@@ -50,4 +56,4 @@ export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: Bound
       <PaintWidget />
     </Box>
   );
-}
+});
