@@ -194,3 +194,52 @@ async function centreOf(page: Page, button: string): Promise<[number, number]> {
   const box = (await page.getByRole('button', { name: button, exact: true }).boundingBox())!;
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
+
+/** A line across, then up and down through its middle: the stroke crosses itself at (120, y). */
+function crossing(y: number): [number, number][] {
+  const points: [number, number][] = line(y, 40, 200).map(([x]) => [x, y]);
+  for (let i = 1; i <= 8; i++) points.push([200 - i * 10, y - i * 7.5]);
+  for (let yy = y - 50; yy <= y + 70; yy += 10) points.push([120, yy]);
+  return points;
+}
+
+test('translucent ink is no darker where a stroke crosses itself, while drawn and once saved', async ({
+  page,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('custom colour').click();
+  await page.getByRole('slider', { name: 'Alpha' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await setThickness(page, 'End');
+  const finger = crossing(100);
+  await editor.finger('touchStart', finger[0]!);
+  for (const point of finger.slice(1)) await editor.finger('touchMove', point);
+  // While the finger is still down, the stroke is on the live layer.
+  const live = await page.evaluate(() => {
+    const layer = document.querySelector<HTMLCanvasElement>('[data-testid="live-layer"]')!;
+    const ratio = layer.width / layer.getBoundingClientRect().width;
+    const alpha = (x: number, y: number) =>
+      layer.getContext('2d')!.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1)
+        .data[3]!;
+    return [alpha(120, 100), alpha(70, 100), alpha(120, 150)];
+  });
+  await page.waitForTimeout(150);
+  await editor.finger('touchEnd');
+  const pen = crossing(350);
+  await editor.drawPen(pen, (i) => 0.4 + 0.6 * Math.abs(Math.sin(i / 4)));
+  await editor.back();
+
+  expect(live[0]).toBeGreaterThan(50);
+  expect(live[0]).toBeLessThan(220);
+  expect(live).toEqual([live[0], live[0], live[0]]);
+  const image = (await storedImage(page, await lastNoteId(page)))!;
+  for (const y of [100, 350]) {
+    const [crossed, across, down] = [image.at(120, y), image.at(70, y), image.at(120, y + 50)];
+    expect(crossed[0]).toBeLessThan(250);
+    for (const single of [across, down]) {
+      for (let channel = 0; channel < 3; channel++) {
+        expect(Math.abs(crossed[channel]! - single[channel]!)).toBeLessThanOrEqual(1);
+      }
+    }
+  }
+});
