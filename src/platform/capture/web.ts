@@ -12,14 +12,24 @@ export class WorkerSceneCapture implements SceneCapture {
   private worker: Worker | null = null;
   private readonly pending = new Map<number, (reply: CaptureReply | null) => void>();
   private nextId = 1;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** The capture in the worker, if one is running: the next waits for its buffers. */
+  private running: Promise<unknown> | null = null;
 
   capturePng(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array> {
     if (typeof OffscreenCanvas === 'undefined') {
       return renderOnPage(message(scene, scene.strokes.snapshot(), pixelRatio));
     }
-    const capture = this.queue.then(() => this.inWorker(scene, pixelRatio));
-    this.queue = capture.catch(() => undefined);
+    // Posted at once when the worker is free, so it starts before the page renders the tap.
+    const capture =
+      this.running === null
+        ? this.inWorker(scene, pixelRatio)
+        : this.running.then(() => this.inWorker(scene, pixelRatio));
+    const running = capture
+      .catch(() => undefined)
+      .then(() => {
+        if (this.running === running) this.running = null;
+      });
+    this.running = running;
     return capture;
   }
 
