@@ -69,9 +69,9 @@ export class CommittedRenderer {
     }
   }
 
-  /** How many copies of the layer are kept now. */
-  get checkpointCount(): number {
-    return this.checkpoints.length;
+  /** Gives back the memory of every copy, as when the drawing surface goes. */
+  dispose(): void {
+    this.dropCheckpoints(0);
   }
 
   /** Shows the first `count` strokes, or fewer, from the latest checkpoint that still holds. */

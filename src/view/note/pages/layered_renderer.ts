@@ -39,8 +39,8 @@ export class LayeredRenderer {
     this.live.render();
   }
 
-  /** How many copies of the committed layer are kept for undo. */
-  get checkpointCount(): number {
-    return this.committed.checkpointCount;
+  /** The drawing surface goes: the copies kept for undo give their memory back. */
+  dispose(): void {
+    this.committed.dispose();
   }
 }

@@ -89,6 +89,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       input.removeEventListener('pointercancel', cancel);
       // A stroke cut off by leaving still ends, so the history takes undo and clear again.
       paintViewModel.endStroke();
+      renderer.dispose();
     };
   }, [paintViewModel]);
 
