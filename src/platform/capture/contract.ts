@@ -1,3 +1,4 @@
+import type { PaintHistory } from '../../data_model/paint';
 import type { PaintScene } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
 
@@ -7,12 +8,15 @@ import type { Argb } from '../../utils/color';
  * area, never enlarged), and the finished strokes of the history over it.
  */
 export interface CaptureScene {
-  /** Logical size of the area. */
+  /** Logical size of what is rendered: the area, or its part that a note's picture covers. */
   readonly width: number;
   readonly height: number;
   readonly pageColor: Argb;
   /** PNG bytes of the stored image, if the note has one. */
   readonly image: Uint8Array | null;
+  /** The strokes as drawn, for what a save must cover. */
+  readonly history: PaintHistory;
+  /** The same finished strokes, packed for the capture to hand to its worker. */
   readonly strokes: PaintScene;
 }
 
@@ -26,4 +30,11 @@ export interface SceneCapture {
 export interface CaptureBoundary {
   /** The boundary rendered and encoded as PNG; null when it is not on screen. */
   toPng(pixelRatio: number): Promise<Uint8Array | null>;
+  /**
+   * The note's picture to store: as `toPng`, but a stored image shown scaled down further than
+   * `pixelRatio` keeps its own resolution.
+   */
+  toNotePng(pixelRatio: number): Promise<Uint8Array | null>;
+  /** Whether strokes were drawn on the area since it opened (shown or undone). */
+  hasStrokes(): boolean;
 }
