@@ -9,6 +9,7 @@ const FRAMES = 60;
 const ROUNDS = 5;
 const POINTS_PER_STROKE = 100;
 const UNDOS = 25;
+const MOVES_PER_BATCH = 25;
 
 /**
  * The main-thread time of one frame of the work, beyond an idle frame: rounds of frames with
@@ -40,30 +41,57 @@ async function undoFrame(page: Page, cdp: CDPSession): Promise<number> {
 }
 
 /**
- * Time from the work's start until its pixels can be read back from the committed layer, so
- * the rasterising (much of a full redraw's cost, done off the page's thread) is counted:
- * undo pressed again and again, or the whole history drawn again.
+ * Time from the work's start until its pixels can be read back, so the rasterising (much of a
+ * full redraw's cost, done off the page's thread) is counted: undo pressed again and again,
+ * the whole history drawn again, or a pen moved (in batches of moves, the page's clock being
+ * coarse).
  */
-function timeToPixels(page: Page, work: 'undo' | 'full-redraw', times: number): Promise<number[]> {
+function timeToPixels(
+  page: Page,
+  work: 'undo' | 'full-redraw' | 'move',
+  times: number,
+): Promise<number[]> {
   return page.evaluate(
-    ({ work, times }) => {
-      const layer = document.querySelector<HTMLCanvasElement>('[data-testid="committed-layer"]')!;
+    ({ work, times, MOVES_PER_BATCH }) => {
+      const layer = document.querySelector<HTMLCanvasElement>(
+        `[data-testid="${work === 'move' ? 'live-layer' : 'committed-layer'}"]`,
+      )!;
+      const input = document.querySelector<HTMLCanvasElement>('[data-testid="drawing-canvas"]')!;
       const context = layer.getContext('2d')!;
-      const { width, height } = layer.getBoundingClientRect();
+      const { left, top, width, height } = layer.getBoundingClientRect();
       const undo = document.querySelector<HTMLElement>('[aria-label="undo"]')!;
       const redo = document.querySelector<HTMLElement>('[aria-label="redo"]')!;
+      const pointer = (type: string, i: number) =>
+        new PointerEvent(type, {
+          pointerId: 1,
+          pointerType: 'pen',
+          button: type === 'pointermove' ? -1 : 0,
+          buttons: type === 'pointerup' ? 0 : 1,
+          pressure: 0.5,
+          clientX: left + 40 + (i % 300),
+          clientY: top + 40 + Math.floor(i / 300) * 10,
+          bubbles: true,
+        });
+      if (work === 'move') input.dispatchEvent(pointer('pointerdown', 0));
       const spans: number[] = [];
       for (let i = 0; i < times; i++) {
         const start = performance.now();
         if (work === 'undo') undo.click();
-        else window.quillnestEditorTest.drawFullHistory(layer, width, height);
+        else if (work === 'full-redraw') {
+          window.quillnestEditorTest.drawFullHistory(layer, width, height);
+        }
+        for (let move = 0; work === 'move' && move < MOVES_PER_BATCH; move++) {
+          input.dispatchEvent(pointer('pointermove', i * MOVES_PER_BATCH + move + 1));
+          context.getImageData(0, 0, 1, 1);
+        }
         context.getImageData(0, 0, 1, 1);
-        spans.push(performance.now() - start);
+        spans.push((performance.now() - start) / (work === 'move' ? MOVES_PER_BATCH : 1));
       }
       if (work === 'undo') for (let i = 0; i < times; i++) redo.click();
+      if (work === 'move') input.dispatchEvent(pointer('pointerup', 0));
       return spans;
     },
-    { work, times },
+    { work, times, MOVES_PER_BATCH },
   );
 }
 
@@ -127,6 +155,7 @@ const bench: Bench = async ({ newContext, url }) => {
   const full = await perFrame(page, cdp, { kind: 'full-redraw' });
   const undoDrawn = median(await timeToPixels(page, 'undo', UNDOS));
   const fullDrawn = median(await timeToPixels(page, 'full-redraw', 10));
+  const moveDrawn = median(await timeToPixels(page, 'move', 20));
   const moveAt100k = move(false, 100_000);
   rows.push(
     { measure: 'undo frame, 100k points', value: ms(undo) },
@@ -144,9 +173,10 @@ const bench: Bench = async ({ newContext, url }) => {
       target: '>= 20x',
     },
     { measure: '  same, main-thread time of the frame', value: ratio(full / undo) },
+    { measure: 'pointer move until its pixels are drawn, 100k points', value: ms(moveDrawn) },
     {
-      measure: 'full redraw / pointer move, main-thread time of the frame, at 100k points',
-      value: ratio(full / moveAt100k),
+      measure: 'full redraw / pointer move, until drawn, at 100k points',
+      value: ratio(fullDrawn / moveDrawn),
       target: '>= 20x',
     },
   );
