@@ -179,7 +179,6 @@ async function foreignDatabase(): Promise<Uint8Array> {
   const db = await other.openDatabase('/x.db', {
     version: 1,
     onCreate: ['CREATE TABLE t (a)'],
-    tables: [],
   });
   return db.exportFile();
 }
