@@ -176,24 +176,7 @@ test('after undo and redo the canvas shows exactly what a full redraw would', as
   await editor.button('Undo').click();
   await editor.button('Undo').click();
   await editor.button('Redo').click();
-  const same = await page.evaluate(() => {
-    const layer = document.querySelector<HTMLCanvasElement>('[data-testid="committed-layer"]')!;
-    const { width, height } = layer.getBoundingClientRect();
-    const reference = document.createElement('canvas');
-    reference.width = layer.width;
-    reference.height = layer.height;
-    window.quillnestEditorTest.drawFullHistory(reference, width, height);
-    const pixels = (canvas: HTMLCanvasElement) =>
-      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const a = pixels(layer);
-    const b = pixels(reference);
-    let inked = 0;
-    for (let i = 0; i < a.length; i++) {
-      if (a[i] !== b[i]) return -1;
-      if (i % 4 === 3 && a[i] !== 0) inked += 1;
-    }
-    return inked;
-  });
+  const same = await editor.committedMatchesFullRedraw();
   expect(same).toBeGreaterThan(100);
 });
 
