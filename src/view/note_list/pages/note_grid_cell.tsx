@@ -2,6 +2,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { Note } from '../../../data_model/note';
+import { useLocale, useS } from '../../../l10n/localization_scope';
+import { noteCellLabel } from '../../components/note_cell_label';
 import { useLongPress } from '../../components/use_long_press';
 import { NoteThumbnail } from './note_thumbnail';
 
@@ -90,6 +92,8 @@ export const NoteGridCell = memo(function NoteGridCell({
   onTap,
   onLongPress,
 }: NoteGridCellProps) {
+  const s = useS();
+  const { languageCode } = useLocale();
   const press = useLongPress(
     () => onTap(note),
     () => onLongPress(note),
@@ -98,7 +102,7 @@ export const NoteGridCell = memo(function NoteGridCell({
     <Box
       {...press}
       role="button"
-      aria-label={title ?? ''}
+      aria-label={noteCellLabel(s, languageCode, title, note.updateDate)}
       data-testid="note-cell"
       data-note-id={note.id ?? undefined}
       data-marked={isDeleteTarget}
