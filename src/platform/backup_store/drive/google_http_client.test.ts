@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../platform/http/contract';
+import type { HttpRequest, HttpResponse } from '../../http/contract';
 import { GoogleHttpClient } from './google_http_client';
-import { backoffDelay, defaultRetryPolicy } from './resumable_upload';
+import { backoffDelay, defaultRetryPolicy } from './backoff';
 
 describe('GoogleHttpClient', () => {
   it('adds its headers to every request, replacing one of the same name', async () => {
@@ -23,7 +23,7 @@ describe('GoogleHttpClient', () => {
   });
 });
 
-describe('the backoff of a resumable upload', () => {
+describe('the backoff of a Drive transfer', () => {
   it('doubles from one second up to 32 seconds, with up to a second of jitter', () => {
     const still = { ...defaultRetryPolicy, random: () => 0 };
     expect([1, 2, 3, 4, 5, 6, 7].map((n) => backoffDelay(n, still))).toEqual([
