@@ -159,8 +159,15 @@ for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Sign In' }).click();
     const chooser = await popupOpened;
-    if (way === 'closes the chooser') await chooser.close();
-    else await chooser.getByRole('link', { name: 'Cancel' }).click();
+    if (way === 'closes the chooser') {
+      // A closed window says nothing, since the sign-in page may have cut it off: the user
+      // ends the wait on the page.
+      await chooser.close();
+      await page.getByTestId('sign-in-wait').getByRole('button', { name: 'Cancel' }).click();
+    } else {
+      await chooser.getByRole('link', { name: 'Cancel' }).click();
+    }
+    await expect(page.getByTestId('sign-in-wait')).toHaveCount(0);
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBeNull();

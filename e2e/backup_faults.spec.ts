@@ -34,12 +34,12 @@ test('an upload that fails half-way leaves the previous backup in Drive', async 
   await drive.seed(email, previous, '2024-01-01T00:00:00.000Z');
   await openBackupScreen(page);
   await signIn(page, email);
-  // The browser itself sends a request again once when its connection drops before an answer.
-  await drive.fault(email, { kind: 'failUploadChunk', mode: 'reset', times: 3 });
+  // More broken connections than the upload tries, the browser's own second tries included.
+  await drive.fault(email, { kind: 'failUploadChunk', mode: 'reset', times: 30 });
 
   await runConfirmed(page, 'Backup');
 
-  await seenRequest(email, 'POST /upload/drive/v3/files');
+  await expect(page.getByText('The backup could not be created.')).toBeVisible({ timeout: 90_000 });
   await expect(busyLayer(page)).toHaveCount(0);
   await expect(page.getByText('Backup data has been created.')).toHaveCount(0);
   const files = await drive.files(email);
@@ -62,7 +62,7 @@ for (const bad of ['a download cut short', 'a backup that is not SQLite'] as con
     if (bad === 'a download cut short') {
       await runConfirmed(page, 'Backup');
       await page.getByTestId('transient-message').click();
-      await drive.fault(email, { kind: 'cutDownload', times: 1 });
+      await drive.fault(email, { kind: 'cutDownload', times: 30 });
     }
     await page.evaluate(() => window.quillnestTest.addNote(3));
     const before = await noteDbBytes(page);
@@ -70,6 +70,13 @@ for (const bad of ['a download cut short', 'a backup that is not SQLite'] as con
     await runConfirmed(page, 'Restore');
 
     await seenRequest(email, `GET /drive/v3/files/${(await drive.files(email))[0]!.id}`);
+    await expect(
+      page.getByText(
+        bad === 'a download cut short'
+          ? 'The backup could not be restored. Your notes were left as they were.'
+          : 'This backup cannot be used, so nothing was restored. Your notes were left as they were.',
+      ),
+    ).toBeVisible({ timeout: 90_000 });
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByText('Restored.')).toHaveCount(0);
     expect(await noteDbBytes(page)).toEqual(before);
@@ -79,18 +86,19 @@ for (const bad of ['a download cut short', 'a backup that is not SQLite'] as con
   });
 }
 
-test('an expired token ends the backup with the progress layer gone', async ({ page }) => {
-  const email = uniqueEmail('expired');
+test('a token that Drive refuses is renewed without the user, and the backup is made', async ({
+  page,
+}) => {
+  const email = uniqueEmail('refused');
   await openBackupScreen(page);
   await signIn(page, email);
   await drive.expireTokens(email);
 
   await runConfirmed(page, 'Backup');
 
-  await seenRequest(email, 'GET /drive/v3/files', 2);
-  await expect(busyLayer(page)).toHaveCount(0);
-  await expect(page.getByText('Backup data has been created.')).toHaveCount(0);
-  expect(await drive.files(email)).toEqual([]);
+  await expect(page.getByText('Backup data has been created.')).toBeVisible();
+  expect(await drive.files(email)).toHaveLength(1);
+  expect(await drive.tokens(email)).toHaveLength(2);
 });
 
 test('a 6 MB database goes up resumably and comes back byte-exact', async ({ page }) => {

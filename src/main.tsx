@@ -24,6 +24,7 @@ import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
+import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
 import { StartupFailure } from './view/startup_failure';
 
 /**
@@ -92,7 +93,10 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>
-        <MyApp services={services}>{testBridge}</MyApp>
+        <MyApp services={services}>
+          <BackupSignInReturn />
+          {testBridge}
+        </MyApp>
       </RegistryScope>
     </StrictMode>,
   );

@@ -12,6 +12,7 @@ import { PermissionMissing, SignInRequired } from '../platform/backup_store/cont
 import type { BackupStore } from '../platform/backup_store/contract';
 import type { Clock } from '../platform/clock/contract';
 import { newestFile } from './backup_dates';
+import { deleteEvery, deleteOlderCopies, errorText } from './backup_deletions';
 import { ChangeNotifier } from './change_notifier';
 
 /** What the backup screen is to tell the user next, as a transient message. */
@@ -39,10 +40,6 @@ const signedOut: SignInState = {
   waitingForWindow: false,
 };
 
-/** An error as text for the log: its name and message only, never the fields around it. */
-const errorText = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-
 /**
  * The backup of the note database: sign-in state as the screen shows it, and the policy of the
  * transfers, whatever the store. A backup stores the new copy first and only then deletes the
@@ -57,6 +54,7 @@ export class BackupViewModel extends ChangeNotifier {
   /** The operation that waits for the user to sign in again, for the account it was asked for. */
   waiting: { readonly operation: ResumableOperation; readonly accountId: string } | null = null;
   private readonly stopListening: () => void;
+  private returnTaken = false;
 
   constructor(private readonly services: BackupServices) {
     super();
@@ -78,7 +76,7 @@ export class BackupViewModel extends ChangeNotifier {
 
   /** Whether the app was started by the return from a sign-in that left the page. */
   get hasReturningSignIn(): boolean {
-    return this.services.signIn?.hasReturningSignIn ?? false;
+    return !this.returnTaken && (this.services.signIn?.hasReturningSignIn ?? false);
   }
 
   async signInWithGoogle(): Promise<void> {
@@ -105,7 +103,8 @@ export class BackupViewModel extends ChangeNotifier {
   /** Completes a sign-in that left the page, and the operation that waited for it. */
   async finishReturningSignIn(): Promise<void> {
     const signIn = this.services.signIn;
-    if (signIn === null) return;
+    if (signIn === null || this.returnTaken) return;
+    this.returnTaken = true;
     const result = await this.busy(() => signIn.finishReturningSignIn());
     if (result === null) return;
     const { outcome, resume } = result;
@@ -169,7 +168,7 @@ export class BackupViewModel extends ChangeNotifier {
       } finally {
         await snapshot.close();
       }
-      const kept = await this.deleteBestEffort(store, previous, created.id);
+      const kept = await deleteOlderCopies(store, previous, created.id);
       await this.listAgain([...kept, created]);
       this.announcement = 'backupCreated';
     });
@@ -190,15 +189,7 @@ export class BackupViewModel extends ChangeNotifier {
     return this.transfer('delete', 'deleteFailed', async (store) => {
       await this.listGoogleDriveFiles();
       const files = this.backupFiles.files ?? [];
-      let failure: unknown = null;
-      for (const file of files) {
-        try {
-          await store.delete(file.id);
-        } catch (error) {
-          failure ??= error;
-          if (error instanceof SignInRequired || error instanceof PermissionMissing) break;
-        }
-      }
+      const failure = await deleteEvery(store, files);
       await this.listAgain(failure === null ? [] : files);
       if (failure !== null) throw failure;
     });
@@ -228,25 +219,6 @@ export class BackupViewModel extends ChangeNotifier {
       console.error('Listing the backups again failed:', errorText(error));
       this.showListing(known);
     }
-  }
-
-  /** Deletes the older copies; resolves with those that stay. */
-  private async deleteBestEffort(
-    store: BackupStore,
-    files: readonly BackupFile[],
-    keep: string,
-  ): Promise<BackupFile[]> {
-    const kept: BackupFile[] = [];
-    for (const file of files) {
-      if (file.id === keep) continue;
-      try {
-        await store.delete(file.id);
-      } catch (error) {
-        console.error('Deleting an older backup failed:', errorText(error));
-        kept.push(file);
-      }
-    }
-    return kept;
   }
 
   private async afterSignIn(

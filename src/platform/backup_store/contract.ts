@@ -42,7 +42,7 @@ export class PermissionMissing extends Error {
  * bounds, so that every call ends.
  */
 export interface BackupStore {
-  /** Every backup file, in the store's own order, all of them (not one page). */
+  /** Every backup file, in the store's own order. */
   list(): Promise<BackupFile[]>;
   /**
    * Stores a new file holding exactly the source's bytes, and resolves with it once the store

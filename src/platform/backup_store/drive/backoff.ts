@@ -10,10 +10,11 @@ export interface RetryPolicy {
   readonly random: () => number;
 }
 
+/** Four tries after the first, over about 15 seconds: long enough for a passing fault. */
 export const defaultRetryPolicy: RetryPolicy = {
-  maxRetries: 6,
+  maxRetries: 4,
   baseDelayMs: 1000,
-  maxDelayMs: 32_000,
+  maxDelayMs: 16_000,
   maxRetryAfterMs: 120_000,
   random: Math.random,
 };

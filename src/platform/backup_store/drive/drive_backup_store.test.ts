@@ -89,7 +89,7 @@ describe('list', () => {
     ]);
     expect(f.requests()[0]?.query).toEqual({
       spaces: 'appDataFolder',
-      fields: 'nextPageToken, files(id, name, modifiedTime)',
+      fields: 'files(id, name, modifiedTime)',
       alt: 'json',
     });
   });

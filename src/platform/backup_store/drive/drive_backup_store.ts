@@ -13,8 +13,6 @@ import { resumableUpload } from './resumable_upload';
 export const APP_DATA_FOLDER = 'appDataFolder';
 /** Google documents the one-request upload for files up to 5 MB. */
 export const MULTIPART_LIMIT = 5 * 1024 * 1024;
-/** A listing longer than this many pages is taken for a fault of the server. */
-const MAX_PAGES = 100;
 
 export interface DriveOptions {
   /** A multiple of 256 KiB. */
@@ -64,31 +62,23 @@ export class DriveBackupStore implements BackupStore {
     this.client = new DriveClient(http, tokens, clock, options.retry);
   }
 
-  /** files.list of the application-data folder, page after page. */
+  /**
+   * files.list of the application-data folder. Drive's first page holds up to 100 files, and
+   * a backup leaves one, or a few after failed deletions, so no further page is asked for.
+   */
   async list(): Promise<BackupFile[]> {
-    const files: BackupFile[] = [];
-    let pageToken: string | null = null;
-    for (let page = 0; page < MAX_PAGES; page++) {
-      const query = new URLSearchParams({
-        spaces: APP_DATA_FOLDER,
-        fields: 'nextPageToken, files(id, name, modifiedTime)',
-        alt: 'json',
-      });
-      if (pageToken !== null) query.set('pageToken', pageToken);
-      const response = await this.client.send(
-        { method: 'GET', url: `${this.baseUrl}drive/v3/files?${query}` },
-        true,
-      );
-      const answer = JSON.parse(await response.text()) as Record<string, unknown>;
-      const entries = Array.isArray(answer['files']) ? (answer['files'] as unknown[]) : [];
-      for (const entry of entries) {
-        const file = fileOf(entry);
-        if (file !== null) files.push(file);
-      }
-      pageToken = text(answer['nextPageToken']);
-      if (pageToken === null) return files;
-    }
-    throw new Error(`Drive listed more than ${MAX_PAGES} pages`);
+    const query = new URLSearchParams({
+      spaces: APP_DATA_FOLDER,
+      fields: 'files(id, name, modifiedTime)',
+      alt: 'json',
+    });
+    const response = await this.client.send(
+      { method: 'GET', url: `${this.baseUrl}drive/v3/files?${query}` },
+      true,
+    );
+    const answer = JSON.parse(await response.text()) as { files?: unknown };
+    const entries = Array.isArray(answer.files) ? (answer.files as unknown[]) : [];
+    return entries.map(fileOf).filter((file) => file !== null);
   }
 
   /** files.delete; a file Drive no longer has counts as deleted. */

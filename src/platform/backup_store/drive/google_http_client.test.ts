@@ -24,10 +24,10 @@ describe('GoogleHttpClient', () => {
 });
 
 describe('the backoff of a Drive transfer', () => {
-  it('doubles from one second up to 32 seconds, with up to a second of jitter', () => {
+  it('doubles from one second up to 16 seconds, with up to a second of jitter', () => {
     const still = { ...defaultRetryPolicy, random: () => 0 };
-    expect([1, 2, 3, 4, 5, 6, 7].map((n) => backoffDelay(n, still))).toEqual([
-      1000, 2000, 4000, 8000, 16000, 32000, 32000,
+    expect([1, 2, 3, 4, 5, 6].map((n) => backoffDelay(n, still))).toEqual([
+      1000, 2000, 4000, 8000, 16000, 16000,
     ]);
     expect(backoffDelay(1, { ...still, random: () => 0.999 })).toBe(1999);
   });
