@@ -9,6 +9,7 @@ import { startStaticServer } from './static_server.ts';
 // tried offline. PORT picks the app's port (default 4173). Ctrl+C stops everything.
 
 const OUT_DIR = 'dist-local-cloud';
+const CLIENT_ID = 'quillnest-local-client';
 
 function build(env: Record<string, string>): Promise<void> {
   return new Promise((done, reject) => {
@@ -36,7 +37,7 @@ const stop = async () => {
 };
 try {
   await build({
-    VITE_GOOGLE_CLIENT_ID: 'quillnest-local-client',
+    VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
     VITE_GOOGLE_AUTH_ENDPOINT: google.authorizationEndpoint,
     VITE_GOOGLE_API_BASE_URL: `${google.url}/`,
     VITE_FIREBASE_API_KEY: 'demo-api-key',
@@ -48,6 +49,11 @@ try {
   throw error;
 }
 const app = await startStaticServer(OUT_DIR, Number(process.env['PORT'] ?? 4173));
+// The sign-in page answers only redirect URIs registered exactly, as Google's does.
+const callback = new URL('oauth2_callback.html', app.url);
+const byName = new URL(callback);
+byName.hostname = 'localhost';
+google.oauth.registerClient(CLIENT_ID, [callback.href, byName.href]);
 console.log(`
 Quillnest with local cloud stand-ins is served at ${app.url}
   Google sign-in page and Drive: ${google.url}

@@ -1,6 +1,11 @@
 import { expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../../scripts/google_stand_in/drive_store.ts';
+import { COOP_COOKIE } from '../../scripts/google_stand_in/oauth_page.ts';
+import type { AccountSwitches } from '../../scripts/google_stand_in/switches.ts';
 import { openApp } from './app.ts';
+
+export { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes.ts';
 
 function standInUrl(): string {
   const url = process.env['QUILLNEST_GOOGLE_STAND_IN'];
@@ -8,11 +13,14 @@ function standInUrl(): string {
   return url;
 }
 
+/** The OAuth client of the test build, registered with the stand-in by the global set-up. */
+export const CLIENT_ID = 'quillnest-test-client';
+
 /** The configuration that points the test build at the stand-ins, read at start-up. */
 export function localCloudEnvironment(): Record<string, string> {
   const google = standInUrl();
   return {
-    VITE_GOOGLE_CLIENT_ID: 'quillnest-test-client',
+    VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
     VITE_GOOGLE_AUTH_ENDPOINT: `${google}/o/oauth2/v2/auth`,
     VITE_GOOGLE_API_BASE_URL: `${google}/`,
     VITE_FIREBASE_API_KEY: 'demo-api-key',
@@ -33,29 +41,57 @@ export interface StoredFile {
   id: string;
   name: string;
   modifiedTime: string;
+  createdTime: string;
   parents: string[];
+  trashed: boolean;
   size: number;
 }
 
+const account = (area: string, email: string) => `${area}/${encodeURIComponent(email)}`;
+const post = (body?: unknown) => ({
+  method: 'POST',
+  body: body === undefined ? undefined : JSON.stringify(body),
+});
+
+/** The stand-in's control of one account (scripts/google_stand_in/README.md tells them all). */
 export const drive = {
-  files: (email: string) => standIn<StoredFile[]>(`drive/${encodeURIComponent(email)}`),
+  files: (email: string) => standIn<StoredFile[]>(account('drive', email)),
   content: async (email: string, id: string) =>
-    new Uint8Array(await standIn<ArrayBuffer>(`drive/${encodeURIComponent(email)}/${id}/content`)),
-  seed: (email: string, content: Uint8Array, modifiedTime: string) =>
-    standIn<{ id: string }>(
-      `drive/${encodeURIComponent(email)}?modifiedTime=${encodeURIComponent(modifiedTime)}`,
-      { method: 'POST', body: Buffer.from(content) },
-    ),
-  fault: (email: string, fault: object) =>
-    standIn(`faults/${encodeURIComponent(email)}`, { method: 'POST', body: JSON.stringify(fault) }),
-  tokens: (email: string) => standIn<string[]>(`tokens/${encodeURIComponent(email)}`),
-  expireTokens: (email: string) =>
-    standIn(`expire/${encodeURIComponent(email)}`, { method: 'POST' }),
-  requests: (email: string) =>
-    standIn<{ method: string; path: string; query: Record<string, string> }[]>(
-      `requests/${encodeURIComponent(email)}`,
-    ),
+    new Uint8Array(await standIn<ArrayBuffer>(`${account('drive', email)}/${id}/content`)),
+  /** Stores a backup as if uploaded earlier; `more` names another file, folder or a trashed one. */
+  seed: (
+    email: string,
+    content: Uint8Array,
+    modifiedTime: string,
+    more: { name?: string; parents?: string; trashed?: boolean } = {},
+  ) => {
+    const query = new URLSearchParams({ modifiedTime });
+    for (const [key, value] of Object.entries(more)) query.set(key, String(value));
+    return standIn<{ id: string }>(`${account('drive', email)}?${query}`, {
+      method: 'POST',
+      body: Buffer.from(content),
+    });
+  },
+  /** A counted fault: used up by the requests it hits. */
+  fault: (email: string, fault: Fault) => standIn(account('faults', email), post(fault)),
+  /** Settings that stay until changed or reset: hidden headers, token lifetime, session, grant. */
+  switches: (email: string, switches: Partial<AccountSwitches>) =>
+    standIn<AccountSwitches>(account('switches', email), post(switches)),
+  tokens: (email: string) => standIn<string[]>(account('tokens', email)),
+  expireTokens: (email: string) => standIn(account('expire', email), post()),
+  requests: (email: string) => standIn<LoggedRequest[]>(account('requests', email)),
 };
+
+/**
+ * Has the sign-in page send Cross-Origin-Opener-Policy to this test's browser, as Google's
+ * account pages may, which severs the popup from the app's window.
+ */
+export async function sendOpenerPolicy(
+  page: Page,
+  value: 'same-origin' | 'same-origin-allow-popups',
+): Promise<void> {
+  await page.context().addCookies([{ name: COOP_COOKIE, value, url: standInUrl() }]);
+}
 
 /**
  * Waits until the stand-in has seen a request of the account, such as
@@ -89,13 +125,25 @@ export async function openBackupScreen(page: Page, configured = true): Promise<v
 
 export const busyLayer = (page: Page) => page.getByTestId('busy-layer');
 
+/**
+ * In the stand-in's account chooser, enters the account and goes on; `grantDrive: false`
+ * unticks the Drive permission on the way, as a user may on Google's consent screen.
+ */
+export async function chooseAccount(
+  chooser: Page,
+  email: string,
+  { grantDrive = true }: { grantDrive?: boolean } = {},
+): Promise<void> {
+  await chooser.getByLabel('Use another account').fill(email);
+  if (!grantDrive) await chooser.getByLabel(/in your Google Drive$/).uncheck();
+  await chooser.getByRole('button', { name: 'Next' }).click();
+}
+
 /** Taps "Sign In" and chooses the account in the stand-in's account chooser. */
 export async function signIn(page: Page, email: string): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: /^(Sign In|ログイン)$/ }).click();
-  const chooser = await popupOpened;
-  await chooser.getByLabel('Use another account').fill(email);
-  await chooser.getByRole('button', { name: 'Next' }).click();
+  await chooseAccount(await popupOpened, email);
   await expect(page.getByRole('button', { name: /^(Logout|ログアウト)$/ })).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
 }

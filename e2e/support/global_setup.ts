@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { startAuthEmulator } from '../../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../../scripts/google_stand_in/server.ts';
 import { startStaticServer } from '../../scripts/static_server.ts';
+import { CLIENT_ID } from './backup.ts';
 
 /**
  * Serves the test build on a free port of 127.0.0.1 for the whole run, beside the local
@@ -13,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     startGoogleStandIn(),
     startAuthEmulator(resolve('.test-home/firebase-emulator')),
   ]);
+  // The test build's client, with the exact redirect URI the app sends.
+  google.oauth.registerClient(CLIENT_ID, [new URL('oauth2_callback.html', server.url).href]);
   process.env['QUILLNEST_URL'] = server.url;
   process.env['QUILLNEST_GOOGLE_STAND_IN'] = google.url;
   process.env['QUILLNEST_AUTH_EMULATOR'] = emulator.url;

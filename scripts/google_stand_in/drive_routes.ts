@@ -1,258 +1,269 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { parseMultipart } from './multipart.ts';
-import { newId } from './drive_store.ts';
+import { readBody } from './body.ts';
+import { DriveFailure, injectedFailure, invalidParameter, notFound } from './drive_errors.ts';
+import { sendError, sendJson } from './drive_errors.ts';
+import { DEFAULT_FILE_FIELDS, DEFAULT_LIST_FIELDS, fileResource } from './drive_fields.ts';
+import { selectFields, spaceOf } from './drive_fields.ts';
+import { parseOrderBy, parseQuery } from './drive_query.ts';
 import type { DriveOperation, DriveStore, LoggedRequest, StoredFile } from './drive_store.ts';
+import { DriveUploads } from './drive_uploads.ts';
+import type { DriveRequest } from './drive_uploads.ts';
+import { sendContent } from './media.ts';
+import type { OAuthStandIn } from './oauth.ts';
+import { reaches, requireScope, spacesRefused } from './scopes.ts';
+import type { DriveAccess, Space } from './scopes.ts';
 
-const APP_DATA = 'appDataFolder';
-const json = (response: ServerResponse, status: number, value: unknown) =>
-  response
-    .writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8' })
-    .end(JSON.stringify(value));
-const driveError = (response: ServerResponse, status: number, message: string) =>
-  json(response, status, { error: { code: status, message } });
+/** Headers a page may read from Drive's answers, unless a test hides some of them. */
+export const EXPOSED_HEADERS = [
+  'Content-Length',
+  'Content-Range',
+  'Location',
+  'Range',
+  'Retry-After',
+  'WWW-Authenticate',
+  'X-GUploader-UploadID',
+];
 
-export function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
+const FILE_PATH = /^\/drive\/v3\/files\/([^/]+)$/;
+
+/** The operations a request is, most general first, for matching faults. */
+function operationsOf(method: string, url: URL): DriveOperation[] | null {
+  const path = url.pathname;
+  if (path === '/drive/v3/files') {
+    if (method === 'GET') return ['list'];
+    if (method === 'POST') return ['create'];
+  }
+  if (path === '/upload/drive/v3/files') {
+    if (method === 'POST') {
+      return url.searchParams.get('uploadType') === 'resumable'
+        ? ['create', 'startUpload']
+        : ['create'];
+    }
+    if (method === 'PUT') return ['create', 'uploadChunk'];
+  }
+  if (FILE_PATH.test(path)) {
+    if (method === 'GET') {
+      return url.searchParams.get('alt') === 'media' ? ['get', 'download'] : ['get'];
+    }
+    if (method === 'DELETE') return ['delete'];
+  }
+  return null;
 }
 
-export const loggedRequest = (url: URL, request: IncomingMessage): LoggedRequest => ({
-  method: request.method ?? 'GET',
-  path: url.pathname,
-  query: Object.fromEntries(url.searchParams),
-});
+const ACCESS: Record<string, DriveAccess> = {
+  list: 'read',
+  get: 'read',
+  download: 'media',
+  create: 'write',
+  delete: 'write',
+};
+const METHOD_NAMES: Record<string, string> = {
+  list: 'List',
+  get: 'Get',
+  download: 'Get',
+  create: 'Create',
+  delete: 'Delete',
+};
 
-/** `fields` = "files(id, name, modifiedTime)": the properties asked for. */
-function fileFields(fields: string | null): string[] {
-  const inner = /^files\((.*)\)$/.exec(fields ?? '')?.[1];
-  return inner === undefined
-    ? ['kind', 'id', 'name', 'mimeType']
-    : inner.split(',').map((f) => f.trim());
-}
+const unauthenticated = (absent: boolean) =>
+  absent
+    ? new DriveFailure(
+        401,
+        'Request is missing required authentication credential. Expected OAuth 2 access token, ' +
+          'login cookie or other valid authentication credential.',
+        {
+          reason: 'required',
+          message: 'Login Required.',
+          location: 'Authorization',
+          locationType: 'header',
+        },
+      )
+    : new DriveFailure(
+        401,
+        'Request had invalid authentication credentials. Expected OAuth 2 access token, login ' +
+          'cookie or other valid authentication credential.',
+        {
+          reason: 'authError',
+          message: 'Invalid Credentials',
+          location: 'Authorization',
+          locationType: 'header',
+        },
+      );
 
-function describe(file: StoredFile, fields: string[]): Record<string, unknown> {
-  const all: Record<string, unknown> = {
-    kind: 'drive#file',
-    id: file.id,
-    name: file.name,
-    mimeType: file.mimeType,
-    modifiedTime: file.modifiedTime,
-    parents: file.parents,
-    size: String(file.content.length),
-  };
-  return Object.fromEntries(fields.filter((f) => f in all).map((f) => [f, all[f]]));
-}
-
-const CREATED_FIELDS = ['kind', 'id', 'name', 'mimeType'];
-
-/** The Drive v3 requests the app sends, for one signed-in account. */
+/** Drive v3's files endpoints, as far as the app and the contract test use them. */
 export class DriveRoutes {
-  private readonly store: DriveStore;
-  private readonly origin: () => string;
+  private readonly uploads: DriveUploads;
 
-  constructor(store: DriveStore, origin: () => string) {
-    this.store = store;
-    this.origin = origin;
+  constructor(
+    private readonly store: DriveStore,
+    private readonly oauth: OAuthStandIn,
+    origin: () => string,
+  ) {
+    this.uploads = new DriveUploads(store, origin);
   }
 
-  async handle(url: URL, request: IncomingMessage, response: ServerResponse, email: string) {
-    const { store } = this;
+  async handle(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
+    try {
+      await this.route(url, request, response);
+    } catch (error) {
+      if (!(error instanceof DriveFailure)) throw error;
+      if (!request.complete) await readBody(request);
+      sendError(response, error);
+    }
+  }
+
+  private async route(url: URL, request: IncomingMessage, response: ServerResponse) {
     const method = request.method ?? 'GET';
-    store.log(email, loggedRequest(url, request));
-    const operation = this.operationOf(method, url);
-    if (operation === null) return driveError(response, 404, 'Not found');
-    const fault = store.takeFault(
-      email,
-      'status',
-      (f) => f.operation === 'any' || f.operation === operation,
+    const operations = operationsOf(method, url);
+    if (operations === null) {
+      throw new DriveFailure(501, `The stand-in does not answer ${method} ${url.pathname}`, {
+        reason: 'notImplemented',
+      });
+    }
+    const chunkOf = operations.includes('uploadChunk');
+    const session = chunkOf
+      ? this.store.sessions.get(url.searchParams.get('upload_id') ?? '')
+      : undefined;
+    let email: string;
+    let scopes: ReadonlySet<string> = new Set();
+    if (chunkOf) {
+      // The session URI is the credential: no token needed, and an unknown one is not found.
+      if (session === undefined) throw new DriveFailure(404, 'Not Found', { reason: 'notFound' });
+      email = session.email;
+      this.log(email, url, request, response);
+    } else {
+      const credential = this.oauth.credentialOf(request);
+      if (credential.kind !== 'token') throw unauthenticated(credential.kind === 'none');
+      email = credential.account.email;
+      scopes = credential.scopes;
+      this.log(email, url, request, response);
+      if (!credential.valid) throw unauthenticated(false);
+    }
+    const hidden = new Set(this.oauth.switches.of(email).hideHeaders.map((h) => h.toLowerCase()));
+    response.setHeader(
+      'Access-Control-Expose-Headers',
+      EXPOSED_HEADERS.filter((h) => !hidden.has(h.toLowerCase())).join(', '),
     );
-    if (fault !== null) return driveError(response, fault.status, 'Injected failure');
-    const id = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname)?.[1];
-    const file = id === undefined ? undefined : store.filesOf(email).find((f) => f.id === id);
-    switch (operation) {
-      case 'list': {
-        const inAppData = url.searchParams.get('spaces') === APP_DATA;
-        const files = store
-          .filesOf(email)
-          .filter((f) => f.parents.includes(APP_DATA) === inAppData);
-        const fields = fileFields(url.searchParams.get('fields'));
-        return json(response, 200, { files: files.map((f) => describe(f, fields)) });
-      }
-      case 'delete':
-        if (id === undefined || !store.remove(email, decodeURIComponent(id))) {
-          return driveError(response, 404, `File not found: ${id}`);
-        }
-        return response.writeHead(204).end();
-      case 'get':
-        if (file === undefined) return driveError(response, 404, `File not found: ${id}`);
-        if (url.searchParams.get('alt') !== 'media')
-          return json(response, 200, describe(file, CREATED_FIELDS));
-        return this.sendContent(response, email, file.content);
-      case 'create':
-        return this.create(url, request, response, email);
-    }
-  }
-
-  private operationOf(method: string, url: URL): DriveOperation | null {
-    if (url.pathname === '/drive/v3/files' && method === 'GET') return 'list';
-    if (url.pathname === '/upload/drive/v3/files' && (method === 'POST' || method === 'PUT')) {
-      return 'create';
-    }
-    if (/^\/drive\/v3\/files\/[^/]+$/.test(url.pathname)) {
-      if (method === 'GET') return 'get';
-      if (method === 'DELETE') return 'delete';
-    }
-    return null;
-  }
-
-  private sendContent(response: ServerResponse, email: string, content: Buffer): void {
-    response.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': content.length,
-    });
-    if (this.store.takeFault(email, 'cutDownload') === null) {
-      response.end(content);
+    const matches = (f: { operation: DriveOperation | 'any' }) =>
+      f.operation === 'any' || operations.includes(f.operation);
+    if (this.store.takeFault(email, 'reset', matches) !== null) {
+      request.socket.destroy();
       return;
     }
-    response.write(content.subarray(0, Math.floor(content.length / 2)), () =>
-      response.socket?.destroy(),
+    const fault = this.store.takeFault(email, 'status', matches);
+    if (fault !== null) throw injectedFailure(fault.status, fault.reason, fault.retryAfter);
+    const drive: DriveRequest = { url, request, response, email, scopes };
+    if (session !== undefined) return this.uploads.resume(drive, session);
+    const operation = operations.includes('download') ? 'download' : operations[0]!;
+    requireScope(
+      scopes,
+      ACCESS[operation]!,
+      `com.google.apps.drive.v3.DriveFiles.${METHOD_NAMES[operation]}`,
     );
+    const id = FILE_PATH.exec(url.pathname)?.[1];
+    switch (operation) {
+      case 'list':
+        return this.list(drive);
+      case 'get':
+      case 'download': {
+        const file = this.visible(drive, id!);
+        const alt = url.searchParams.get('alt') ?? 'json';
+        if (alt === 'media') return sendContent(this.store, drive, file);
+        if (alt !== 'json') throw invalidParameter('alt');
+        const fields = url.searchParams.get('fields') ?? DEFAULT_FILE_FIELDS;
+        return sendJson(response, 200, selectFields(fileResource(file, email), fields, 'file'));
+      }
+      case 'delete':
+        this.store.remove(email, this.visible(drive, id!).id);
+        return void response.writeHead(204).end();
+      case 'create':
+        return url.pathname.startsWith('/upload/')
+          ? this.uploads.start(drive)
+          : this.uploads.createMetadataOnly(drive);
+    }
   }
 
-  private async create(
-    url: URL,
-    request: IncomingMessage,
-    response: ServerResponse,
-    email: string,
-  ) {
-    const uploadType = url.searchParams.get('uploadType');
-    if (uploadType === 'multipart' && request.method === 'POST') {
-      const length = Number(request.headers['content-length'] ?? 0);
-      const body = await this.readChunk(request, email, length);
-      if (body === null) return;
-      const [meta, content] = parseMultipart(body, request.headers['content-type'] ?? '');
-      if (meta === undefined || content === undefined)
-        return driveError(response, 400, 'Two parts expected');
-      const metadata = JSON.parse(meta.content.toString('utf8')) as Record<string, unknown>;
-      return json(
-        response,
-        200,
-        describe(this.store.add(email, this.fileFrom(metadata, content.content)), CREATED_FIELDS),
-      );
-    }
-    if (uploadType === 'resumable' && request.method === 'POST') {
-      const body = await readBody(request);
-      const metadata = JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
-      const total = Number(request.headers['x-upload-content-length']);
-      if (!Number.isInteger(total))
-        return driveError(response, 400, 'X-Upload-Content-Length is required');
-      const sessionId = newId();
-      this.store.sessions.set(sessionId, {
-        id: sessionId,
-        email,
-        metadata,
-        total,
-        received: Buffer.alloc(0),
-      });
-      return response
-        .writeHead(200, {
-          Location: `${this.origin()}/upload/drive/v3/files?uploadType=resumable&upload_id=${sessionId}`,
-          'Content-Length': 0,
-        })
-        .end();
-    }
-    if (uploadType === 'resumable' && request.method === 'PUT')
-      return this.resume(url, request, response, email);
-    return driveError(response, 400, 'Unsupported upload');
-  }
-
-  /** One chunk of a resumable upload, or a status query ("bytes *\/total"). */
-  private async resume(
-    url: URL,
-    request: IncomingMessage,
-    response: ServerResponse,
-    email: string,
-  ) {
-    const session = this.store.sessions.get(url.searchParams.get('upload_id') ?? '');
-    if (session === undefined || session.email !== email)
-      return driveError(response, 404, 'No such upload');
-    const range = /^bytes (\*|(\d+)-(\d+))\/(\d+)$/.exec(
-      String(request.headers['content-range'] ?? ''),
-    );
-    if (range === null || Number(range[4]) !== session.total)
-      return driveError(response, 400, 'Bad Content-Range');
-    if (range[1] !== '*') {
-      const first = Number(range[2]);
-      if (first > session.received.length) return driveError(response, 400, 'Chunk leaves a gap');
-      session.received = session.received.subarray(0, first);
-      const chunk = await this.readChunk(request, email, Number(range[3]) - first + 1, session);
-      if (chunk === null) return;
-      session.received = Buffer.concat([session.received, chunk]);
-    } else {
-      await readBody(request);
-    }
-    if (session.received.length >= session.total) {
-      this.store.sessions.delete(session.id);
-      const file = this.store.add(email, this.fileFrom(session.metadata, session.received));
-      return json(response, 200, describe(file, CREATED_FIELDS));
-    }
-    const headers: Record<string, string | number> = { 'Content-Length': 0 };
-    if (session.received.length > 0) headers['Range'] = `bytes=0-${session.received.length - 1}`;
-    response.writeHead(308, headers).end();
-  }
-
-  /**
-   * Reads an upload body, unless a fault fails it: a reset drops the connection half-way (a
-   * resumable session keeps the whole 256 KiB units it got), a 503 reads it and keeps nothing.
-   */
-  private async readChunk(
-    request: IncomingMessage,
-    email: string,
-    length: number,
-    session?: { received: Buffer },
-  ): Promise<Buffer | null> {
-    const fault = this.store.takeFault(email, 'failUploadChunk');
-    if (fault === null) return readBody(request);
-    if (fault.mode === '503') {
-      await readBody(request);
-      request.socket.write(
-        'HTTP/1.1 503 Service Unavailable\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
-      );
-      request.socket.end();
-      return null;
-    }
-    const half = Math.max(1, Math.floor(length / 2));
-    const partial = await new Promise<Buffer>((resolve) => {
-      const chunks: Buffer[] = [];
-      let got = 0;
-      request.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
-        got += chunk.length;
-        if (got >= half) resolve(Buffer.concat(chunks).subarray(0, half));
-      });
+  private log(email: string, url: URL, request: IncomingMessage, response: ServerResponse) {
+    const entry: LoggedRequest = loggedRequest(url, request);
+    this.store.log(email, entry);
+    response.on('finish', () => {
+      entry.status = response.statusCode;
     });
-    if (session !== undefined) {
-      const kept = Math.floor(partial.length / 262_144) * 262_144;
-      session.received = Buffer.concat([session.received, partial.subarray(0, kept)]);
-    }
-    request.socket.destroy();
-    return null;
   }
 
-  private fileFrom(metadata: Record<string, unknown>, content: Buffer): Omit<StoredFile, 'id'> {
-    return {
-      name: typeof metadata['name'] === 'string' ? metadata['name'] : 'Untitled',
-      modifiedTime:
-        typeof metadata['modifiedTime'] === 'string'
-          ? metadata['modifiedTime']
-          : new Date().toISOString(),
-      parents: Array.isArray(metadata['parents']) ? (metadata['parents'] as string[]) : ['root'],
-      mimeType: 'application/octet-stream',
-      content,
+  /** The file, if it exists and lies in a space the token reaches; Drive hides the others. */
+  private visible(drive: DriveRequest, rawId: string): StoredFile {
+    const id = decodeURIComponent(rawId);
+    const file = this.store.filesOf(drive.email).find((f) => f.id === id);
+    if (file === undefined || !reaches(drive.scopes, spaceOf(file))) throw notFound(id);
+    return file;
+  }
+
+  private list(drive: DriveRequest): void {
+    const params = drive.url.searchParams;
+    const spaces = (params.get('spaces') ?? 'drive').split(',').map((s) => s.trim());
+    if (spaces.some((s) => s !== 'drive' && s !== 'appDataFolder'))
+      throw invalidParameter('spaces');
+    if (spaces.some((s) => !reaches(drive.scopes, s as Space))) throw spacesRefused();
+    const matches = parseQuery(params.get('q') ?? '', drive.email);
+    const orderBy = params.get('orderBy');
+    const order = orderBy === null ? null : parseOrderBy(orderBy);
+    const found = this.store
+      .filesOf(drive.email)
+      .filter((file) => spaces.includes(spaceOf(file)) && matches(file));
+    if (order !== null) found.sort(order);
+    const { first, size } = this.page(params, spaces);
+    const files = found.slice(first, first + size);
+    const answer: Record<string, unknown> = {
+      kind: 'drive#fileList',
+      incompleteSearch: false,
+      files: files.map((file) => fileResource(file, drive.email)),
     };
+    if (first + size < found.length)
+      answer['nextPageToken'] = this.pageToken(params, spaces, first + size);
+    const fields = params.get('fields') ?? DEFAULT_LIST_FIELDS;
+    sendJson(drive.response, 200, selectFields(answer, fields, 'fileList'));
+  }
+
+  /** A page token names the listing it continues: the same q, orderBy and spaces. */
+  private listingKey(params: URLSearchParams, spaces: string[]): string {
+    const key = [params.get('q') ?? '', params.get('orderBy') ?? '', spaces.join(',')].join('\n');
+    return createHash('sha256').update(key).digest('base64url').slice(0, 12);
+  }
+
+  private pageToken(params: URLSearchParams, spaces: string[], next: number): string {
+    return Buffer.from(`${next}:${this.listingKey(params, spaces)}`).toString('base64url');
+  }
+
+  /** Without pageSize, Drive answers a whole listing of My Drive; above 1000 it takes 1000. */
+  private page(params: URLSearchParams, spaces: string[]): { first: number; size: number } {
+    const sizeText = params.get('pageSize');
+    if (sizeText !== null && !(Number.isInteger(Number(sizeText)) && Number(sizeText) >= 1)) {
+      throw invalidParameter(
+        'pageSize',
+        `Invalid value '${sizeText}'. Values must be within the range: [1, 1000]`,
+      );
+    }
+    const size = sizeText === null ? Infinity : Math.min(Number(sizeText), 1000);
+    const token = params.get('pageToken');
+    if (token === null) return { first: 0, size };
+    const [offset, key] = Buffer.from(token, 'base64url').toString().split(':');
+    const first = Number(offset);
+    if (!Number.isInteger(first) || first < 0 || key !== this.listingKey(params, spaces)) {
+      throw invalidParameter('pageToken');
+    }
+    return { first, size };
   }
 }
+
+export const loggedRequest = (url: URL, request: IncomingMessage): LoggedRequest => {
+  const entry: { -readonly [K in keyof LoggedRequest]: LoggedRequest[K] } = {
+    method: request.method ?? 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+  };
+  const range = request.headers['content-range'];
+  if (range !== undefined) entry.contentRange = range;
+  return entry;
+};

@@ -1,36 +1,71 @@
 import { randomBytes } from 'node:crypto';
 
-/** A file in one account's Drive. */
+/**
+ * A file in one account's Drive. `parents` holds the aliases "appDataFolder" and "root" for
+ * the two top folders; the API shows their ids instead, as Drive does.
+ */
 export interface StoredFile {
   readonly id: string;
   name: string;
+  /** UTC RFC 3339 with milliseconds, as Drive answers it. */
   modifiedTime: string;
+  createdTime: string;
   parents: string[];
   mimeType: string;
+  trashed: boolean;
   content: Buffer;
 }
 
-/** A resumable upload that has been started and not yet finished. */
+export type NewFile = Omit<StoredFile, 'id' | 'createdTime' | 'trashed'> &
+  Partial<Pick<StoredFile, 'createdTime' | 'trashed'>>;
+
+/** A resumable upload that has been started. */
 export interface UploadSession {
   readonly id: string;
   readonly email: string;
-  readonly metadata: Record<string, unknown>;
-  readonly total: number;
+  /** The file to make, its content still empty. */
+  readonly file: Omit<StoredFile, 'id'>;
+  /** The size declared so far; null while the client has not said it. */
+  total: number | null;
   received: Buffer;
+  /** `fields` of the request that opened the session, for the answer that ends it. */
+  readonly fields: string | null;
+  /** The file it made, once the last byte arrived. */
+  created: StoredFile | null;
 }
 
-export type DriveOperation = 'list' | 'create' | 'get' | 'delete';
+/**
+ * What a fault matches: "create" is any upload request, "startUpload" and "uploadChunk" the
+ * two steps of a resumable one; "get" is any files.get, "download" only with alt=media.
+ */
+export type DriveOperation =
+  'list' | 'get' | 'download' | 'create' | 'startUpload' | 'uploadChunk' | 'delete';
 
 /** Faults a test switches on for one account; each is used up by the requests it hits. */
 export type Fault =
   | { kind: 'failUploadChunk'; mode: 'reset' | '503'; times: number }
   | { kind: 'cutDownload'; times: number }
-  | { kind: 'status'; status: number; operation: DriveOperation | 'any'; times: number };
+  | {
+      kind: 'status';
+      status: number;
+      operation: DriveOperation | 'any';
+      times: number;
+      /** `errors[0].reason`, e.g. "userRateLimitExceeded"; Drive's usual one by default. */
+      reason?: string;
+      /** Seconds, sent as Retry-After. */
+      retryAfter?: number;
+    }
+  | { kind: 'reset'; operation: DriveOperation | 'any'; times: number }
+  | { kind: 'loseSession'; status?: 404 | 410; times: number };
 
 export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly query: Record<string, string>;
+  /** The request's Content-Range, for upload chunks. */
+  readonly contentRange?: string;
+  /** The answer's status, once sent; absent while running or when the connection broke. */
+  status?: number;
 }
 
 export const newId = (bytes = 21) => randomBytes(bytes).toString('base64url');
@@ -51,8 +86,13 @@ export class DriveStore {
     return files;
   }
 
-  add(email: string, file: Omit<StoredFile, 'id'>): StoredFile {
-    const stored = { ...file, id: newId() };
+  add(email: string, file: NewFile): StoredFile {
+    const stored: StoredFile = {
+      ...file,
+      id: newId(),
+      createdTime: file.createdTime ?? new Date().toISOString(),
+      trashed: file.trashed ?? false,
+    };
     this.filesOf(email).push(stored);
     return stored;
   }
@@ -102,5 +142,8 @@ export class DriveStore {
     this.files.delete(email);
     this.faults.delete(email);
     this.logs.delete(email);
+    for (const [id, session] of this.sessions) {
+      if (session.email === email) this.sessions.delete(id);
+    }
   }
 }

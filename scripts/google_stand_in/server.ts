@@ -1,10 +1,12 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DriveRoutes, loggedRequest, readBody } from './drive_routes.ts';
+import { control } from './control.ts';
+import { sendJson } from './drive_errors.ts';
+import { DriveRoutes, EXPOSED_HEADERS } from './drive_routes.ts';
 import { DriveStore } from './drive_store.ts';
-import type { Fault } from './drive_store.ts';
 import { OAuthStandIn } from './oauth.ts';
+import { Switches } from './switches.ts';
 
 export interface GoogleStandIn {
   /** The origin, e.g. http://127.0.0.1:41234, without a trailing slash. */
@@ -12,6 +14,7 @@ export interface GoogleStandIn {
   readonly authorizationEndpoint: string;
   readonly store: DriveStore;
   readonly oauth: OAuthStandIn;
+  readonly switches: Switches;
   close(): Promise<void>;
 }
 
@@ -22,81 +25,18 @@ function allowCors(request: IncomingMessage, response: ServerResponse): void {
     'Access-Control-Allow-Headers',
     request.headers['access-control-request-headers'] ?? '*',
   );
-  response.setHeader('Access-Control-Expose-Headers', 'Location, Range, Content-Length');
+  response.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '));
   response.setHeader('Access-Control-Max-Age', '600');
   response.setHeader('Vary', 'Origin');
 }
 
-function json(response: ServerResponse, status: number, value: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(value));
-}
-
-/**
- * Test control, under /__stand_in/: register accounts, seed and read an account's Drive, switch
- * faults on, read the requests seen, read and expire the tokens handed out.
- */
-async function control(
-  url: URL,
-  request: IncomingMessage,
-  response: ServerResponse,
-  standIn: { store: DriveStore; oauth: OAuthStandIn },
-): Promise<void> {
-  const [, , area, rawEmail, ...rest] = url.pathname.split('/');
-  const email = decodeURIComponent(rawEmail ?? '');
-  const { store, oauth } = standIn;
-  const body = await readBody(request);
-  const method = request.method;
-  if (area === 'accounts' && method === 'POST') {
-    const { name } = JSON.parse(body.toString() || '{}') as { name?: string };
-    return json(response, 200, oauth.register(email, name));
-  }
-  if (area === 'tokens' && method === 'GET') return json(response, 200, oauth.tokensOf(email));
-  if (area === 'expire' && method === 'POST') {
-    oauth.expireTokensOf(email);
-    return json(response, 200, {});
-  }
-  if (area === 'faults' && method === 'POST') {
-    store.addFault(email, JSON.parse(body.toString()) as Fault);
-    return json(response, 200, {});
-  }
-  if (area === 'requests' && method === 'GET') return json(response, 200, store.requestsOf(email));
-  if (area === 'reset' && method === 'POST') {
-    store.reset(email);
-    return json(response, 200, {});
-  }
-  if (area === 'drive' && method === 'GET' && rest.length === 0) {
-    return json(
-      response,
-      200,
-      store.filesOf(email).map(({ content, ...file }) => ({ ...file, size: content.length })),
-    );
-  }
-  if (area === 'drive' && method === 'GET' && rest[1] === 'content') {
-    const file = store.filesOf(email).find((f) => f.id === rest[0]);
-    if (file === undefined) return json(response, 404, {});
-    return void response
-      .writeHead(200, { 'Content-Type': 'application/octet-stream' })
-      .end(file.content);
-  }
-  if (area === 'drive' && method === 'POST') {
-    const file = store.add(email, {
-      name: url.searchParams.get('name') ?? 'note.db',
-      modifiedTime: url.searchParams.get('modifiedTime') ?? new Date().toISOString(),
-      parents: ['appDataFolder'],
-      mimeType: 'application/octet-stream',
-      content: body,
-    });
-    return json(response, 200, { id: file.id });
-  }
-  json(response, 404, { error: 'unknown control request' });
-}
-
-/** Google's authorisation page and the Drive v3 endpoints the app uses, on 127.0.0.1. */
+/** Google's authorisation page and the Drive v3 endpoints, on 127.0.0.1. */
 export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
   const store = new DriveStore();
-  const oauth = new OAuthStandIn();
+  const switches = new Switches();
+  const oauth = new OAuthStandIn(switches);
   let origin = '';
-  const drive = new DriveRoutes(store, () => origin);
+  const drive = new DriveRoutes(store, oauth, () => origin);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', origin);
     allowCors(request, response);
@@ -106,18 +46,12 @@ export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
         return control(url, request, response, { store, oauth });
       if (url.pathname === '/o/oauth2/v2/auth') return oauth.handle(url, request, response);
       if (url.pathname.startsWith('/drive/') || url.pathname.startsWith('/upload/drive/')) {
-        const owner = oauth.accountOf(request);
-        if (owner === null || !owner.valid) {
-          await readBody(request);
-          if (owner !== null) store.log(owner.account.email, loggedRequest(url, request));
-          return json(response, 401, { error: { code: 401, message: 'Invalid Credentials' } });
-        }
-        return drive.handle(url, request, response, owner.account.email);
+        return drive.handle(url, request, response);
       }
-      json(response, 404, { error: 'not found' });
+      sendJson(response, 404, { error: 'not found' });
     })().catch((error: unknown) => {
       console.error('Google stand-in:', error);
-      if (!response.headersSent) json(response, 500, { error: String(error) });
+      if (!response.headersSent) sendJson(response, 500, { error: String(error) });
       else response.destroy();
     });
   });
@@ -130,6 +64,7 @@ export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
         authorizationEndpoint: `${origin}/o/oauth2/v2/auth`,
         store,
         oauth,
+        switches,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();
