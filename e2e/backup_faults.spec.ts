@@ -62,7 +62,7 @@ for (const bad of ['a download cut short', 'a backup that is not SQLite'] as con
     if (bad === 'a download cut short') {
       await runConfirmed(page, 'Backup');
       await page.getByTestId('transient-message').click();
-      await drive.fault(email, { kind: 'cutDownload', times: 30 });
+      await drive.fault(email, { kind: 'reset', operation: 'download', times: 30 });
     }
     await page.evaluate(() => window.quillnestTest.addNote(3));
     const before = await noteDbBytes(page);

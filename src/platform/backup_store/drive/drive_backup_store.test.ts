@@ -169,10 +169,19 @@ describe('download', () => {
     expect(sha256(await download(f.store, id))).toBe(sha256(content));
   });
 
-  it('gives up when it keeps breaking off', async () => {
+  it('goes on as long as each try brings more, and is then whole', async () => {
+    const f = fixture();
+    const content = patterned(300_000);
+    const { id } = f.seed(content);
+    standIn.store.addFault(f.email, { kind: 'cutDownload', times: 8 });
+    expect(sha256(await download(f.store, id))).toBe(sha256(content));
+    expect(f.requests().filter((r) => r.query['alt'] === 'media')).toHaveLength(9);
+  });
+
+  it('gives up when the connection keeps dropping before any byte', async () => {
     const f = fixture();
     const { id } = f.seed(patterned(3_000_000));
-    standIn.store.addFault(f.email, { kind: 'cutDownload', times: 10 });
+    standIn.store.addFault(f.email, { kind: 'reset', operation: 'download', times: 10 });
     await expect(download(f.store, id)).rejects.toThrow();
     expect(f.clock.sleeps).toEqual([1000, 2000, 4000]);
   });

@@ -124,7 +124,7 @@ export class DriveBackupStore implements BackupStore {
       try {
         const response = await this.client.send(
           { method: 'GET', url, headers: written > 0 ? { Range: `bytes=${written}-` } : {} },
-          true,
+          false,
         );
         // A server that ignores Range sends the whole content again: skip what is written.
         let skip = response.status === 206 ? 0 : written;
