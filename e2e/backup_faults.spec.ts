@@ -200,7 +200,7 @@ for (const bad of ['a download that keeps failing', 'a backup that is not SQLite
     if (bad === 'a download that keeps failing') {
       await runConfirmed(page, 'Backup');
       await page.getByTestId('transient-message').click();
-      await drive.fault(email, { kind: 'reset', operation: 'download', times: 30 });
+      await drive.fault(email, { kind: 'dropConnection', operation: 'download', times: 30 });
     }
     await page.evaluate(() => window.quillnestTest.addNote(3));
     const before = await noteDbBytes(page);

@@ -147,7 +147,7 @@ export class DriveRoutes {
     );
     const matches = (f: { operation: DriveOperation | 'any' }) =>
       f.operation === 'any' || operations.includes(f.operation);
-    if (this.store.takeFault(email, 'reset', matches) !== null) {
+    if (this.store.takeFault(email, 'dropConnection', matches) !== null) {
       request.socket.destroy();
       return;
     }

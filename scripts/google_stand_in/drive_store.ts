@@ -55,7 +55,7 @@ export type Fault =
       /** Seconds, sent as Retry-After. */
       retryAfter?: number;
     }
-  | { kind: 'reset'; operation: DriveOperation | 'any'; times: number }
+  | { kind: 'dropConnection'; operation: DriveOperation | 'any'; times: number }
   | { kind: 'loseSession'; status?: 404 | 410; times: number };
 
 export interface LoggedRequest {

@@ -145,8 +145,12 @@ export class DBHelper {
     return DBHelper.insert('categories', values);
   }
 
-  static saveImage(values: ColumnValues, noteId: number): Promise<void> {
-    return DBHelper.update('notes', values, noteId);
+  /**
+   * `reportFailure` false: the caller waits for the outcome and tells the user itself, so the
+   * write-failure listeners are not told as well.
+   */
+  static saveImage(values: ColumnValues, noteId: number, reportFailure = true): Promise<void> {
+    return DBHelper.update('notes', values, noteId, reportFailure);
   }
 
   static updateCategory(values: ColumnValues, categoryId: number): Promise<void> {
@@ -195,21 +199,32 @@ export class DBHelper {
     return DBHelper.write(sql, [...values.values()]);
   }
 
-  private static update(table: string, values: ColumnValues, id: number): Promise<void> {
+  private static update(
+    table: string,
+    values: ColumnValues,
+    id: number,
+    reportFailure = true,
+  ): Promise<void> {
     const assignments = [...values.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE OR FAIL ${table} SET ${assignments} WHERE id = ?`;
-    return DBHelper.write(sql, [...values.values(), id]);
+    return DBHelper.write(sql, [...values.values(), id], reportFailure);
   }
 
   /**
    * Issues a write. The returned promise settles with the statement's outcome for callers
-   * that want it; a failure is logged and reported to the write-failure listeners either way.
+   * that want it; a failure is logged and, unless the caller tells the user itself, reported
+   * to the write-failure listeners.
    */
-  private static write(sql: string, args: readonly SqlValue[]): Promise<void> {
+  private static write(
+    sql: string,
+    args: readonly SqlValue[],
+    reportFailure = true,
+  ): Promise<void> {
     const outcome = DBHelper.database().then((db) => db.execute(sql, args));
     outcome.catch((error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       console.error('A database write failed:', sql, failure);
+      if (!reportFailure) return;
       for (const listener of writeFailureListeners) listener(failure, sql);
     });
     return outcome;

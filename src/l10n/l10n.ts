@@ -261,6 +261,24 @@ export class S {
   get writeReview(): string {
     return lookUp('writeReview', 'Write a review');
   }
+  get saveFailedMessage(): string {
+    return lookUp('saveFailedMessage', 'The drawing could not be saved.');
+  }
+  get tryAgain(): string {
+    return lookUp('tryAgain', 'Try again');
+  }
+  get leaveWithoutSaving(): string {
+    return lookUp('leaveWithoutSaving', 'Leave without saving');
+  }
+  get storedImageUnreadable(): string {
+    return lookUp(
+      'storedImageUnreadable',
+      "This note's saved drawing could not be read, so the page is blank. It is kept until you save a new drawing.",
+    );
+  }
+  get screenshotFailedMessage(): string {
+    return lookUp('screenshotFailedMessage', 'The screenshot could not be taken.');
+  }
   get backupFailedMessage(): string {
     return lookUp('backupFailedMessage', 'The backup could not be created.');
   }

@@ -75,6 +75,12 @@ export const messagesEn = {
   useHere: 'Use here',
   writeFailedMessage: 'Your change could not be saved.',
   writeReview: 'Write a review',
+  saveFailedMessage: 'The drawing could not be saved.',
+  tryAgain: 'Try again',
+  leaveWithoutSaving: 'Leave without saving',
+  storedImageUnreadable:
+    "This note's saved drawing could not be read, so the page is blank. It is kept until you save a new drawing.",
+  screenshotFailedMessage: 'The screenshot could not be taken.',
   backupFailedMessage: 'The backup could not be created.',
   restoreFailedMessage: 'The backup could not be restored. Your notes were left as they were.',
   restoreRefusedMessage:

@@ -80,6 +80,12 @@ export const messagesJa: Record<MessageKey, string> = {
   useHere: 'こちらで使う',
   writeFailedMessage: '変更を保存できませんでした。',
   writeReview: 'レビューを書く',
+  saveFailedMessage: '描いた内容を保存できませんでした。',
+  tryAgain: 'もう一度試す',
+  leaveWithoutSaving: '保存せずに戻る',
+  storedImageUnreadable:
+    'このメモの保存された絵を読み込めなかったため、白紙で表示しています。新しい絵を保存するまでは元のまま残ります。',
+  screenshotFailedMessage: 'スクリーンショットを撮れませんでした。',
   backupFailedMessage: 'バックアップを作成できませんでした。',
   restoreFailedMessage: '復元できませんでした。メモは元のままです。',
   restoreRefusedMessage:

@@ -55,6 +55,7 @@ export class NoteRepository {
     return DBHelper.addData(values);
   }
 
+  /** Its caller, the editor's save, waits for the outcome and tells the user of a failure. */
   saveImage(note: Note, png: Uint8Array): Promise<void> {
     const id = requireId(note.id, 'note');
     return DBHelper.saveImage(
@@ -63,6 +64,7 @@ export class NoteRepository {
         ['updateDate', this.now()],
       ]),
       id,
+      false,
     );
   }
 

@@ -98,15 +98,18 @@ export class NoteViewModel extends ChangeNotifier {
   }
 
   /**
-   * Captures the drawing area at 3 pixels per logical pixel and starts storing it as the
-   * note's image. The busy flag is shown meanwhile; the note keeps its old image in memory.
+   * Captures the drawing area at 3 pixels per logical pixel and stores it as the note's image,
+   * waiting for the write: the busy flag is shown meanwhile, and a failed capture or write fails
+   * the save. A stored image that nothing was drawn over stays as it is, byte for byte. The note
+   * keeps its old image in memory.
    */
   async saveImage(note: Note, boundaryKey: CaptureBoundary): Promise<void> {
     this.isSaving = true;
     this.notifyListeners();
     try {
-      const png = await boundaryKey.toPng(3.0);
-      if (png !== null && note.id !== null) void this.noteRepository.saveImage(note, png);
+      if (note.noteImage !== null && !boundaryKey.hasStrokes()) return;
+      const png = await boundaryKey.toNotePng(3.0);
+      if (png !== null && note.id !== null) await this.noteRepository.saveImage(note, png);
     } finally {
       this.isSaving = false;
       this.notifyListeners();

@@ -7,7 +7,7 @@ import type { Argb } from '../../utils/color';
  * area, never enlarged), and the strokes of the history over it.
  */
 export interface CaptureScene {
-  /** Logical size of the area. */
+  /** Logical size of what is rendered: the area, or its part that a note's picture covers. */
   readonly width: number;
   readonly height: number;
   readonly pageColor: Argb;
@@ -26,4 +26,11 @@ export interface SceneCapture {
 export interface CaptureBoundary {
   /** The boundary rendered and encoded as PNG; null when it is not on screen. */
   toPng(pixelRatio: number): Promise<Uint8Array | null>;
+  /**
+   * The note's picture to store: as `toPng`, but a stored image shown scaled down further than
+   * `pixelRatio` keeps its own resolution.
+   */
+  toNotePng(pixelRatio: number): Promise<Uint8Array | null>;
+  /** Whether strokes were drawn on the area since it opened (shown or undone). */
+  hasStrokes(): boolean;
 }

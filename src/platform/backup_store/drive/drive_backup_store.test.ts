@@ -181,7 +181,7 @@ describe('download', () => {
   it('gives up when the connection keeps dropping before any byte', async () => {
     const f = fixture();
     const { id } = f.seed(patterned(3_000_000));
-    standIn.store.addFault(f.email, { kind: 'reset', operation: 'download', times: 10 });
+    standIn.store.addFault(f.email, { kind: 'dropConnection', operation: 'download', times: 10 });
     await expect(download(f.store, id)).rejects.toThrow();
     expect(f.clock.sleeps).toEqual([1000, 2000, 4000]);
   });

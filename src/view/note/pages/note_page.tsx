@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
 import { useRead } from '../../../di/registry_scope';
 import type { Note } from '../../../data_model/note';
@@ -13,12 +13,30 @@ import { StoredImageLayer } from './stored_image_layer';
  * The drawing area, and its capture boundary: a white page, the note's stored image, and
  * the drawing surface over it.
  */
-export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: BoundaryKey }) {
+export function NotePage({
+  note,
+  boundaryKey,
+  onImageUnreadable,
+}: {
+  note: Note;
+  boundaryKey: BoundaryKey;
+  /** Called when the stored image cannot be decoded; it is then shown, and saved, as absent. */
+  onImageUnreadable: () => void;
+}) {
   const { capture } = useAppServices();
   const paintViewModel = useRead(PaintViewModel);
   const areaRef = useRef<HTMLDivElement | null>(null);
   const noteRef = useRef(note);
   noteRef.current = note;
+  // The bytes that failed to decode: a capture leaves them out (white), the row keeps them.
+  const unreadableRef = useRef<Uint8Array | null>(null);
+  const onUnreadable = useCallback(
+    (bytes: Uint8Array) => {
+      unreadableRef.current = bytes;
+      onImageUnreadable();
+    },
+    [onImageUnreadable],
+  );
 
   useEffect(
     () =>
@@ -30,7 +48,7 @@ export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: Bound
             width,
             height,
             pageColor: WHITE,
-            image: noteRef.current.noteImage,
+            image: readable(noteRef.current.noteImage, unreadableRef.current),
             history: paintViewModel.history,
           };
         },
@@ -44,8 +62,14 @@ export function NotePage({ note, boundaryKey }: { note: Note; boundaryKey: Bound
       data-testid="drawing-area"
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
     >
-      {note.noteImage !== null && <StoredImageLayer bytes={note.noteImage} />}
+      {note.noteImage !== null && (
+        <StoredImageLayer bytes={note.noteImage} onUnreadable={onUnreadable} />
+      )}
       <PaintWidget />
     </Box>
   );
+}
+
+function readable(image: Uint8Array | null, unreadable: Uint8Array | null): Uint8Array | null {
+  return image === unreadable ? null : image;
 }

@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { imageCache } from '../../../platform/image/image_cache_instance';
 import { pngSize } from '../../../platform/image/decoded_image_cache';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
-import { background } from '../../../utils/background';
 
 const keys = new WeakMap<Uint8Array, string>();
 let nextKey = 1;
@@ -19,23 +18,41 @@ function keyOf(bytes: Uint8Array): string {
 
 /**
  * The note's stored image at the top-left corner of the area: one logical pixel per image
- * pixel, scaled down uniformly when larger than the area, never enlarged.
+ * pixel, scaled down uniformly when larger than the area, never enlarged. Bytes that do not
+ * decode leave the layer empty, the white page showing, and are reported.
  */
-export function StoredImageLayer({ bytes }: { bytes: Uint8Array }) {
+export function StoredImageLayer({
+  bytes,
+  onUnreadable,
+}: {
+  bytes: Uint8Array;
+  onUnreadable: (bytes: Uint8Array) => void;
+}) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const reportUnreadable = useEffectEvent(onUnreadable);
 
   useEffect(() => {
     const canvas = canvasRef.current!;
     const natural = pngSize(bytes);
     let current = true;
+    const unreadable = (error: unknown) => {
+      console.error("The note's stored image could not be decoded:", error);
+      if (current) reportUnreadable(bytes);
+    };
+    if (natural === null) {
+      unreadable(new Error('Not a PNG image'));
+      return () => {
+        current = false;
+      };
+    }
     const draw = () => {
       const { width, height } = canvas.getBoundingClientRect();
       const ratio = devicePixelRatio();
-      if (natural === null || width === 0 || height === 0) return;
+      if (width === 0 || height === 0) return;
       const scale = Math.min(1, width / natural.width, height / natural.height);
       const side = Math.ceil(Math.max(natural.width, natural.height) * scale * ratio);
       const decoded = imageCache.get().decode({ key: keyOf(bytes), bytes, maxSide: side });
-      const shown = decoded.then((bitmap) => {
+      decoded.then((bitmap) => {
         if (!current) return;
         canvas.width = Math.round(width * ratio);
         canvas.height = Math.round(height * ratio);
@@ -43,8 +60,7 @@ export function StoredImageLayer({ bytes }: { bytes: Uint8Array }) {
         context.imageSmoothingQuality = 'high';
         const pixels = scale * ratio;
         context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
-      });
-      background(shown, "Showing the note's stored image");
+      }, unreadable);
     };
     const observer = new ResizeObserver(draw);
     observer.observe(canvas);

@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { Note } from '../../../data_model/note';
 import { useS } from '../../../l10n/localization_scope';
@@ -47,22 +47,23 @@ export function NoteScreen({
   });
   const [boundaryKey] = useState(() => new BoundaryKey());
   const [screenshotController] = useState(() => new ScreenshotController(boundaryKey));
-  const save = useSaveNote(note, boundaryKey);
+  const { save, leave } = useSaveNote(note, boundaryKey);
   usePopGuard(refuseBack);
 
+  // Runs once per visit: a new catalogue (the device language changed) only re-renders.
+  const onInsertFailed = useEffectEvent((error: unknown) => {
+    // The new note was not stored: the newest row is another note, not to be opened.
+    console.error('The new note could not be opened:', error);
+    void showMessage(s.writeFailedMessage);
+    route.pop();
+  });
   useEffect(() => {
     let current = true;
     const fetchLastInsertNote = () => noteViewModel.getLastInsertMemo();
     if (actionType === ActionType.ADD) {
       fetchLastInsertNote().then(
         (inserted) => current && setNote(inserted),
-        (error: unknown) => {
-          // The new note was not stored: the newest row is another note, not to be opened.
-          console.error('The new note could not be opened:', error);
-          if (!current) return;
-          void showMessage(s.writeFailedMessage);
-          route.pop();
-        },
+        (error: unknown) => current && onInsertFailed(error),
       );
     }
     const eraserOff = setTimeout(() => settingViewModel.eraseModeOff());
@@ -70,12 +71,19 @@ export function NoteScreen({
       current = false;
       clearTimeout(eraserOff);
     };
-  }, [actionType, noteViewModel, settingViewModel, route, showMessage, s]);
+  }, [actionType, noteViewModel, settingViewModel]);
+
+  // Told once per visit, however often the picture is drawn again.
+  const toldUnreadable = useRef(false);
+  const onImageUnreadable = useCallback(() => {
+    if (toldUnreadable.current) return;
+    toldUnreadable.current = true;
+    void showMessage(s.storedImageUnreadable);
+  }, [showMessage, s]);
 
   const _backPage = async () => {
     if (settingViewModel.setting.isAutoSave && !(await save())) return;
-    noteViewModel.disposeTextFieldItems();
-    route.pop();
+    leave();
   };
 
   return (
@@ -91,7 +99,7 @@ export function NoteScreen({
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <NotePage note={note} boundaryKey={boundaryKey} />
+        <NotePage note={note} boundaryKey={boundaryKey} onImageUnreadable={onImageUnreadable} />
       </Box>
       <PenToolRow />
       <ActionToolRow

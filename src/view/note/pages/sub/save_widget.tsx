@@ -9,7 +9,7 @@ const FLOPPY_DISK = 0xf0c7;
 
 /** Stores the drawing area as the note's image. */
 export function SaveWidget({ boundaryKey, note }: { boundaryKey: BoundaryKey; note: Note }) {
-  const save = useSaveNote(note, boundaryKey);
+  const { save } = useSaveNote(note, boundaryKey);
   const sizes = toolSizes(useScreenSize());
   return (
     <ToolIconButton

@@ -26,9 +26,22 @@ export function ShareWidget({
   const screen = useScreenSize();
   const sizes = toolSizes(screen);
 
+  /** The screenshot, or null once the dialog is closed: nothing to capture, or it failed. */
+  const capture = async (close: () => void): Promise<Uint8Array | null> => {
+    try {
+      const png = await screenshotController.capture();
+      if (png === null) close();
+      return png;
+    } catch (error) {
+      console.error('The screenshot could not be taken:', error);
+      close();
+      void showMessage(s.screenshotFailedMessage);
+      return null;
+    }
+  };
   const saveScreenshot = async (close: () => void) => {
-    const png = await screenshotController.capture();
-    if (png === null) return close();
+    const png = await capture(close);
+    if (png === null) return;
     await gallery.requestPermission();
     const name = screenshotFileName(clock.now());
     await gallery.saveImage(png, { quality: 80, name });
@@ -36,8 +49,8 @@ export function ShareWidget({
     await showMessage(s.imageSavedMessage);
   };
   const shareScreenshot = async (close: () => void) => {
-    const png = await screenshotController.capture();
-    if (png === null) return close();
+    const png = await capture(close);
+    if (png === null) return;
     const file = await documents.writeFile(SHARE_FILE, png, 'image/png');
     const origin = { left: 0, top: 0, width: screen.width, height: screen.height / 2 };
     await shareSheet.shareFiles([file], origin);

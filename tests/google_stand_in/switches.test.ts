@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startGoogleStandIn } from '../scripts/google_stand_in/server';
-import type { GoogleStandIn } from '../scripts/google_stand_in/server';
-import { DRIVE_APPDATA } from '../scripts/google_stand_in/scopes';
-import { allowLoopbackOnly, blockedHosts } from './support/loopback_only';
+import { startGoogleStandIn } from '../../scripts/google_stand_in/server';
+import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
+import { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes';
+import { allowLoopbackOnly, blockedHosts } from '../support/loopback_only';
 
 // The sign-in page as Google's behaves, and the switches the browser tests turn faults on
 // with, through the same control API they use.
@@ -198,7 +198,7 @@ describe('Drive fault switches', () => {
 
   it('drops the connection of a request without an answer', async () => {
     const { email, send } = account();
-    await control(`faults/${email}`, { kind: 'reset', operation: 'any', times: 1 });
+    await control(`faults/${email}`, { kind: 'dropConnection', operation: 'any', times: 1 });
     await expect(send('/drive/v3/files?spaces=appDataFolder')).rejects.toThrow();
     expect((await send('/drive/v3/files?spaces=appDataFolder')).status).toBe(200);
   });
