@@ -5,26 +5,12 @@ import type { AppServices } from './di/app_services';
 import { AppServicesScope } from './di/app_services_scope';
 import { LocalizationScope, useLocale } from './l10n/localization_scope';
 import type { ReactNode } from 'react';
-import { DBHelper } from './helpers/db_helper';
-import { background } from './utils/background';
+import { startupTask } from './startup_task';
 import { NavigatorRoot } from './view/services/navigator';
 import { TransientMessageHost } from './view/services/transient_message';
 import { StartupGate } from './view/startup_gate';
-import type { StartupResult } from './view/startup_gate';
 import { appTheme } from './view/theme';
 import { WriteFailureNotice } from './view/write_failure_notice';
-
-/**
- * Loads the preference store into memory and takes the note database for this tab, opening
- * it at once so that the first writes do not wait for the engine to load.
- */
-async function startupTask(services: AppServices): Promise<StartupResult> {
-  const databaseHeld = services.databaseLock.acquire(false);
-  await services.preferences.instance();
-  const held = await databaseHeld;
-  if (held) background(DBHelper.database(), 'Opening the note database');
-  return { databaseHeld: held };
-}
 
 function LocalizedTheme({ children }: { children: ReactNode }) {
   const locale = useLocale();

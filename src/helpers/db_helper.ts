@@ -2,6 +2,9 @@ import { joinPath } from '../platform/sqlite/contract';
 import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
 
+/** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
+export { UnreadableDatabaseError } from '../platform/sqlite/contract';
+
 /** Column name to value, in statement order. */
 export type ColumnValues = ReadonlyMap<string, SqlValue>;
 
@@ -50,8 +53,9 @@ function categoryOrder(sort: SortValue): string {
 const pattern = (text: string) => '%' + text + '%';
 
 let sqlite: SqlitePlatform | null = null;
-// One promise for the life of the process: every operation waits on this same object, so the
-// statements are issued in exactly the order in which the operations were called.
+// One promise for the life of the process once the open has succeeded: every operation waits on
+// this same object, so the statements are issued in exactly the order in which the operations
+// were called.
 let connection: Promise<SqliteDatabase> | null = null;
 const writeFailureListeners = new Set<WriteFailureListener>();
 
@@ -78,16 +82,30 @@ export class DBHelper {
     return joinPath(await sqlite.databasesPath(), DATABASE_NAME);
   }
 
+  /**
+   * The shared connection, opened by the first call. A failed open is not kept: the calls
+   * waiting on it fail with its error, and the next call tries again.
+   */
   static database(): Promise<SqliteDatabase> {
     const platform = sqlite;
     if (platform === null) return Promise.reject(new Error('DBHelper is not configured'));
-    connection ??= DBHelper.databasePath().then((path) =>
-      platform.openDatabase(path, {
-        version: 1,
-        onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
-        tables: ['categories', 'notes'],
-      }),
-    );
+    if (connection === null) {
+      const opening = DBHelper.databasePath().then((path) =>
+        platform.openDatabase(path, {
+          version: 1,
+          onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
+          // By name and by date: the other two orders differ only in direction.
+          listReads: ([0, 2] as const).flatMap((sort) => [
+            [NOTE_SELECT, noteOrder(sort)].join(' '),
+            [CATEGORY_SELECT, 'GROUP BY c.id', categoryOrder(sort)].join(' '),
+          ]),
+        }),
+      );
+      connection = opening;
+      opening.catch(() => {
+        if (connection === opening) connection = null;
+      });
+    }
     return connection;
   }
 
@@ -180,8 +198,9 @@ export class DBHelper {
 
   /**
    * Replaces `note.db` with the given bytes once every statement issued before has run; the
-   * next statement reads the new content. Bytes that are not a database of this app are refused
-   * and the file stays as it was.
+   * next statement reads the new content. Bytes that are not a database of this app, or lack a
+   * table or column that the app reads, are refused with an `UnreadableDatabaseError`; on any
+   * failure the file stays as it was.
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     return (await DBHelper.database()).replaceFile(bytes);

@@ -1,5 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { UnreadableDatabaseError } from '../platform/sqlite/contract';
+import type { OpenOptions } from '../platform/sqlite/contract';
 import {
   openBytes,
   runExecute,
@@ -9,9 +11,16 @@ import {
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import { DBHelper } from './db_helper';
 
-const OPTIONS = { version: 1, onCreate: [], tables: ['categories', 'notes'] };
-
 beforeEach(() => DBHelper.configure(new MemorySqlitePlatform()));
+
+/** The options with which the app opens note.db. */
+async function appOptions(): Promise<OpenOptions> {
+  const platform = new MemorySqlitePlatform();
+  const open = vi.spyOn(platform, 'openDatabase');
+  DBHelper.configure(platform);
+  await DBHelper.database();
+  return open.mock.calls[0]![1];
+}
 
 async function noteDbWith(title: string): Promise<Uint8Array> {
   DBHelper.configure(new MemorySqlitePlatform());
@@ -19,10 +28,19 @@ async function noteDbWith(title: string): Promise<Uint8Array> {
   return DBHelper.exportDatabaseFile();
 }
 
-/** A database built by hand, changed by the given statements. */
+/** A database built by hand: the app's with one note, changed by the given statements. */
 async function databaseWith(...statements: string[]): Promise<Uint8Array> {
+  return built(await noteDbWith('other'), statements);
+}
+
+/** A database built by hand from nothing. */
+async function newDatabaseWith(...statements: string[]): Promise<Uint8Array> {
+  return built(new Uint8Array(), statements);
+}
+
+async function built(start: Uint8Array, statements: string[]): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
-  const db = openBytes(sqlite3, await noteDbWith('other'));
+  const db = openBytes(sqlite3, start);
   for (const statement of statements) runExecute(db, statement);
   const bytes = exportBytes(sqlite3, db);
   db.close();
@@ -42,6 +60,76 @@ async function damaged(): Promise<Uint8Array> {
 
 const titles = async () => (await DBHelper.getAllNotes(0)).map((row) => row['name']);
 
+/** What a file from elsewhere may hold beside the app's own tables and columns. */
+const EXTRAS = [
+  {
+    case: 'indexes on the columns the lists sort by',
+    bytes: () =>
+      databaseWith(
+        'CREATE INDEX IF NOT EXISTS notes_updateDate ON notes (updateDate)',
+        'CREATE INDEX IF NOT EXISTS categories_name ON categories (name)',
+      ),
+  },
+  { case: 'no index at all', bytes: () => databaseWith() },
+  {
+    case: 'a column and a table the app does not know',
+    bytes: () => databaseWith('ALTER TABLE notes ADD COLUMN extra TEXT', 'CREATE TABLE t (a)'),
+  },
+];
+
+/** Files with the app's table names that the app could not read. */
+const UNREADABLE = [
+  {
+    case: 'the right table names with other columns',
+    bytes: () =>
+      newDatabaseWith(
+        'CREATE TABLE categories (id INTEGER PRIMARY KEY, title TEXT)',
+        'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)',
+        "INSERT INTO notes (body) VALUES ('x')",
+        'PRAGMA user_version = 1',
+      ),
+  },
+  {
+    case: 'a column of another declared type',
+    bytes: () =>
+      databaseWith(
+        'ALTER TABLE notes DROP COLUMN noteImage',
+        'ALTER TABLE notes ADD COLUMN noteImage TEXT',
+      ),
+  },
+  {
+    case: 'a column named in other case',
+    bytes: () => databaseWith('ALTER TABLE notes RENAME COLUMN categoryId TO CategoryID'),
+  },
+  {
+    case: 'no primary key on id',
+    bytes: () =>
+      databaseWith(
+        'DROP TABLE categories',
+        'CREATE TABLE categories (id INTEGER, name TEXT, categoryColor INTEGER, ' +
+          'orderNum INTEGER, createDate TEXT, updateDate TEXT)',
+      ),
+  },
+  {
+    case: 'a view in place of a table',
+    bytes: () =>
+      databaseWith(
+        'ALTER TABLE categories RENAME TO c2',
+        'CREATE VIEW categories AS SELECT * FROM c2',
+      ),
+  },
+  {
+    // The columns are all there, but sorting by name needs a collation this engine lacks.
+    case: 'a file on which the list reads fail',
+    bytes: () =>
+      databaseWith(
+        'PRAGMA writable_schema = ON',
+        "UPDATE sqlite_master SET sql = replace(sql, 'name TEXT', 'name TEXT COLLATE other') " +
+          "WHERE name = 'categories'",
+      ),
+  },
+];
+
 describe('replaceDatabaseFile', () => {
   it('puts a sound note database in place; the next read sees it', async () => {
     const restored = await noteDbWith('restored');
@@ -49,6 +137,14 @@ describe('replaceDatabaseFile', () => {
     void DBHelper.addData(new Map([['name', 'current']]));
     await DBHelper.replaceDatabaseFile(restored);
     expect(await titles()).toEqual(['restored']);
+  });
+
+  it.each(EXTRAS)('accepts a file with $case', async ({ bytes }) => {
+    const candidate = await bytes();
+    DBHelper.configure(new MemorySqlitePlatform());
+    void DBHelper.addData(new Map([['name', 'current']]));
+    await DBHelper.replaceDatabaseFile(candidate);
+    expect(await titles()).toEqual(['other']);
   });
 
   it.each([
@@ -61,13 +157,16 @@ describe('replaceDatabaseFile', () => {
     { case: 'schema version 2', bytes: () => databaseWith('PRAGMA user_version = 2') },
     { case: 'a file without notes', bytes: () => databaseWith('DROP TABLE notes') },
     { case: 'nothing at all', bytes: async () => new Uint8Array() },
+    ...UNREADABLE,
   ])('refuses $case and keeps the file as it was', async ({ bytes }) => {
     const candidate = await bytes();
     DBHelper.configure(new MemorySqlitePlatform());
     void DBHelper.addData(new Map([['name', 'current']]));
     const before = await DBHelper.exportDatabaseFile();
 
-    await expect(DBHelper.replaceDatabaseFile(candidate)).rejects.toThrow();
+    await expect(DBHelper.replaceDatabaseFile(candidate)).rejects.toBeInstanceOf(
+      UnreadableDatabaseError,
+    );
 
     expect(await DBHelper.exportDatabaseFile()).toEqual(before);
     expect(await titles()).toEqual(['current']);
@@ -83,7 +182,9 @@ describe('after a restore that was cut off', () => {
       rollBack: true,
     },
     { case: 'a missing new file goes', bytes: async () => new Uint8Array(), rollBack: true },
+    ...UNREADABLE.map((c) => ({ ...c, case: `${c.case} goes`, rollBack: true })),
   ])('$case', async ({ bytes, rollBack }) => {
-    expect(shouldRollBackReplace(await sqlite3InitModule(), await bytes(), OPTIONS)).toBe(rollBack);
+    const options = await appOptions();
+    expect(shouldRollBackReplace(await sqlite3InitModule(), await bytes(), options)).toBe(rollBack);
   });
 });

@@ -279,6 +279,33 @@ export class S {
   get screenshotFailedMessage(): string {
     return lookUp('screenshotFailedMessage', 'The screenshot could not be taken.');
   }
+  get storageOpenFailedTitle(): string {
+    return lookUp('storageOpenFailedTitle', 'Your notes could not be opened');
+  }
+  get storageOpenFailedMessage(): string {
+    return lookUp(
+      'storageOpenFailedMessage',
+      'Nothing has been changed. The browser gave this reason:',
+    );
+  }
+  get storageUnavailableTitle(): string {
+    return lookUp('storageUnavailableTitle', 'This browser window cannot keep notes');
+  }
+  get storageUnavailableMessage(): string {
+    return lookUp(
+      'storageUnavailableMessage',
+      'This window, like a private window, does not let Quillnest store anything on this device. To keep your notes, open Quillnest in a normal browser window, or install the app.',
+    );
+  }
+  get damagedNotebookTitle(): string {
+    return lookUp('damagedNotebookTitle', 'Your notes could not be read');
+  }
+  get damagedNotebookMessage(): string {
+    return lookUp(
+      'damagedNotebookMessage',
+      'The file that holds your notes is damaged. It has been kept aside unchanged, and a new, empty notebook has been started.',
+    );
+  }
   get backupFailedMessage(): string {
     return lookUp('backupFailedMessage', 'The backup could not be created.');
   }

@@ -81,6 +81,14 @@ export const messagesEn = {
   storedImageUnreadable:
     "This note's saved drawing could not be read, so the page is blank. It is kept until you save a new drawing.",
   screenshotFailedMessage: 'The screenshot could not be taken.',
+  storageOpenFailedTitle: 'Your notes could not be opened',
+  storageOpenFailedMessage: 'Nothing has been changed. The browser gave this reason:',
+  storageUnavailableTitle: 'This browser window cannot keep notes',
+  storageUnavailableMessage:
+    'This window, like a private window, does not let Quillnest store anything on this device. To keep your notes, open Quillnest in a normal browser window, or install the app.',
+  damagedNotebookTitle: 'Your notes could not be read',
+  damagedNotebookMessage:
+    'The file that holds your notes is damaged. It has been kept aside unchanged, and a new, empty notebook has been started.',
   backupFailedMessage: 'The backup could not be created.',
   restoreFailedMessage: 'The backup could not be restored. Your notes were left as they were.',
   restoreRefusedMessage:

@@ -86,6 +86,14 @@ export const messagesJa: Record<MessageKey, string> = {
   storedImageUnreadable:
     'このメモの保存された絵を読み込めなかったため、白紙で表示しています。新しい絵を保存するまでは元のまま残ります。',
   screenshotFailedMessage: 'スクリーンショットを撮れませんでした。',
+  storageOpenFailedTitle: 'メモを開けませんでした',
+  storageOpenFailedMessage: 'データは変更されていません。ブラウザーが示した理由:',
+  storageUnavailableTitle: 'このブラウザーのウィンドウではメモを保存できません',
+  storageUnavailableMessage:
+    'プライベートウィンドウなど、このウィンドウではQuillnestは端末にデータを保存できません。メモを残すには、通常のブラウザーウィンドウで開くか、アプリをインストールしてください。',
+  damagedNotebookTitle: 'メモを読み込めませんでした',
+  damagedNotebookMessage:
+    'メモを保存しているファイルが壊れています。このファイルは変更せずに別に保管し、新しい空のメモ帳で始めます。',
   backupFailedMessage: 'バックアップを作成できませんでした。',
   restoreFailedMessage: '復元できませんでした。メモは元のままです。',
   restoreRefusedMessage:

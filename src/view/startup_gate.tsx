@@ -1,47 +1,73 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useAppServices } from '../di/app_services_scope';
+import { takeNotebook } from '../startup_task';
+import type { NotebookState, StartupResult } from '../startup_task';
+import { DamagedNotebookNotice } from './damaged_notebook_notice';
 import { HomeScreen } from './home_screen';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
+import { StorageFailureScreen } from './storage_failure_screen';
 
-/** What the start-up task found: whether this tab holds the note database. */
-export type StartupResult = { databaseHeld: boolean };
-
-type GateState = 'waiting' | 'home' | 'elsewhere';
+type GateState = { readonly kind: 'waiting' } | NotebookState;
 
 /**
- * White with a spinner until the start-up task has completed, with a value or an error; then
- * the home screen, for good.
+ * White with a spinner until the start-up task has completed; then the home screen once this
+ * tab holds the note database and it has opened. A tab without the database is told that the
+ * app is open elsewhere; a database that cannot open is explained, with a way to try again.
  */
 export function StartupGate({ task }: { task: Promise<StartupResult> }) {
-  const [state, setState] = useState<GateState>('waiting');
+  const { databaseLock } = useAppServices();
+  const [state, setState] = useState<GateState>({ kind: 'waiting' });
   useEffect(() => {
     let current = true;
     task.then(
-      (result) => current && setState(result.databaseHeld ? 'home' : 'elsewhere'),
+      (result) => current && setState(result.notebook),
       (error: unknown) => {
         console.error('Start-up did not complete:', error);
-        if (current) setState('home');
+        if (current) setState({ kind: 'failed', reason: String(error) });
       },
     );
     return () => {
       current = false;
     };
   }, [task]);
-  if (state === 'home') return <HomeScreen />;
-  if (state === 'elsewhere') return <OpenElsewhereScreen onAcquired={() => setState('home')} />;
-  return (
-    <Box
-      data-testid="startup-gate"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress />
-    </Box>
-  );
+  const takeAgain = useCallback(() => takeNotebook(databaseLock).then(setState), [databaseLock]);
+
+  switch (state.kind) {
+    case 'open':
+      return (
+        <>
+          <HomeScreen />
+          {state.keptAside !== null && <DamagedNotebookNotice keptAside={state.keptAside} />}
+        </>
+      );
+    case 'elsewhere':
+      return (
+        <OpenElsewhereScreen
+          onAcquired={() => {
+            setState({ kind: 'waiting' });
+            void takeAgain();
+          }}
+        />
+      );
+    case 'unavailable':
+    case 'failed':
+      return <StorageFailureScreen failure={state} onRetry={takeAgain} />;
+    case 'waiting':
+      return (
+        <Box
+          data-testid="startup-gate"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            bgcolor: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress />
+        </Box>
+      );
+  }
 }

@@ -160,7 +160,6 @@ async function foreignDatabase(): Promise<Uint8Array> {
   const db = await new MemorySqlitePlatform().openDatabase('/x.db', {
     version: 1,
     onCreate: ['CREATE TABLE t (a)'],
-    tables: [],
   });
   return db.exportFile();
 }

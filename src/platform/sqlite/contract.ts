@@ -7,10 +7,13 @@ export type Row = Record<string, SqlValue>;
 export interface OpenOptions {
   /** The schema version (`user_version`) the app expects. */
   readonly version: number;
-  /** Statements that create a new file's schema, run in the opening transaction. */
+  /**
+   * Statements that create a new file's schema, run in the opening transaction. The tables and
+   * columns they declare are also what every other file must have to be opened or put in place.
+   */
   readonly onCreate: readonly string[];
-  /** The tables the schema holds; a replacement file must have them. */
-  readonly tables: readonly string[];
+  /** The app's own list reads: a replacement file is kept only once they have run on it. */
+  readonly listReads?: readonly string[];
 }
 
 /**
@@ -19,14 +22,20 @@ export interface OpenOptions {
  * connection: the caller must not use them afterwards.
  */
 export interface SqliteDatabase {
+  /**
+   * When the file found at open could not be read as this app's database: the name under which
+   * its bytes were kept, untouched, before a new empty file took its place. Null otherwise.
+   */
+  readonly keptAside: string | null;
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** The file's bytes, once every statement issued before has run. */
   exportFile(): Promise<Uint8Array>;
   /**
    * Replaces the file's content once every statement issued before has run; nothing runs in
-   * between. If the new content does not open as this app's database, the old one is kept and
-   * the call fails.
+   * between. New content that is not a sound database of this app, with every table and column
+   * the app reads, is refused with an `UnreadableDatabaseError`; on any failure the old content
+   * is kept.
    */
   replaceFile(bytes: Uint8Array): Promise<void>;
 }
@@ -35,8 +44,27 @@ export interface SqliteDatabase {
 export interface SqlitePlatform {
   /** The directory that holds the app's databases. */
   databasesPath(): Promise<string>;
-  /** Opens a path once; opening it again returns the same connection. */
+  /**
+   * Opens a path once; opening it again returns the same connection. A failed open is not
+   * kept: the next call tries again. Fails with `StorageUnavailableError` where the browser
+   * window offers no lasting storage. A file that is not a sound database of this app is never
+   * written over: it is kept aside (see `keptAside`) and a new one is made.
+   */
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}
+
+/**
+ * This browser window gives the app no storage of its own that lasts (a private window, a
+ * browser without the origin-private file system or its synchronous access, or one that
+ * refuses it): nothing can be kept here.
+ */
+export class StorageUnavailableError extends Error {
+  override readonly name = 'StorageUnavailableError';
+}
+
+/** A file refused as the app's database: it is not one, or the app could not read it. */
+export class UnreadableDatabaseError extends Error {
+  override readonly name = 'UnreadableDatabaseError';
 }
 
 export function joinPath(directory: string, name: string): string {

@@ -1,5 +1,14 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { UnreadableDatabaseError } from './contract';
 import type { OpenOptions, Row, SqlValue } from './contract';
+import {
+  DamagedDatabaseError,
+  checkCandidate,
+  checkOpenedDatabase,
+  isDamage,
+  reasonOf,
+  runListReads,
+} from './schema_check';
 
 // The statement layer shared by the browser's worker and the Node tests: the same SQL runs on
 // the same engine in both.
@@ -22,12 +31,25 @@ export function schemaVersion(db: Database): number {
 }
 
 /**
- * Brings a freshly opened connection to the expected schema: a new file (version 0) gets the
- * creation statements and the version inside one transaction. There is no upgrade step.
+ * Brings a freshly opened connection to the expected schema: a new file (version 0, nothing in
+ * it) gets the creation statements and the version inside one transaction; any other file must
+ * already be this app's database. There is no upgrade step. Throws `DamagedDatabaseError` when
+ * the file is not this app's database; other failures propagate as they are.
  */
-export function prepareSchema(db: Database, options: OpenOptions): void {
+export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
+  const isNew = () => {
+    try {
+      return schemaVersion(db) === 0 && db.selectValue('SELECT count(*) FROM sqlite_master') === 0;
+    } catch (error) {
+      if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
+      throw error;
+    }
+  };
   db.transaction((tx) => {
-    if (schemaVersion(tx) !== 0) return;
+    if (!isNew()) {
+      checkOpenedDatabase(sqlite3, tx, options);
+      return;
+    }
     for (const statement of options.onCreate) tx.exec(statement);
     tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
   });
@@ -48,7 +70,7 @@ export function openBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
   );
   if (rc !== 0) {
     db.close();
-    throw new Error(`The bytes could not be opened as a database (code ${rc})`);
+    throw new UnreadableDatabaseError(`The bytes could not be opened as a database (code ${rc})`);
   }
   return db;
 }
@@ -60,9 +82,8 @@ export function exportBytes(sqlite3: Sqlite3Static, db: Database): Uint8Array {
 const SQLITE_HEADER = 'SQLite format 3\0';
 
 /**
- * Checks that bytes hold a sound database of this app before they replace the file: the
- * SQLite header, a clean integrity check on a scratch copy, the expected schema version and
- * tables. Throws with the reason otherwise.
+ * Checks that bytes hold a sound database of this app before they replace the file: the SQLite
+ * header, then every check of `checkCandidate` on a scratch copy in memory.
  */
 export function checkDatabaseBytes(
   sqlite3: Sqlite3Static,
@@ -71,32 +92,34 @@ export function checkDatabaseBytes(
 ): void {
   const header = new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length));
   if (bytes.length < 512 || bytes.length % 512 !== 0 || header !== SQLITE_HEADER) {
-    throw new Error('The file is not a SQLite database');
+    throw new UnreadableDatabaseError('It is not a SQLite database');
   }
+  withScratchCopy(sqlite3, bytes, (scratch) => checkCandidate(sqlite3, scratch, options));
+}
+
+function withScratchCopy(sqlite3: Sqlite3Static, bytes: Uint8Array, check: (db: Database) => void) {
   const scratch = openBytes(sqlite3, bytes);
   try {
-    const integrity = scratch.selectValues('PRAGMA integrity_check');
-    if (integrity.length !== 1 || integrity[0] !== 'ok') {
-      throw new Error(`The database is damaged: ${integrity.slice(0, 3).join('; ')}`);
-    }
-    const version = schemaVersion(scratch);
-    if (version !== options.version) {
-      throw new Error(`The database has schema version ${version}, not ${options.version}`);
-    }
-    const tables = scratch.selectValues("SELECT name FROM sqlite_master WHERE type = 'table'");
-    const missing = options.tables.filter((table) => !tables.includes(table));
-    if (missing.length > 0) throw new Error(`The database lacks table ${missing.join(', ')}`);
+    check(scratch);
   } finally {
     scratch.close();
   }
 }
+
+/**
+ * The name under which the bytes of a file that cannot be read as the app's database are kept,
+ * with the time they were put aside: "note.db-damaged-20240501T102030.123Z".
+ */
+export const keptAsideName = (name: string, now: Date) =>
+  `${name}-damaged-${now.toISOString().replace(/[-:]/g, '')}`;
 
 /** Where a restore keeps the old content of a file until the new content has opened. */
 export const previousContentPath = (path: string) => `${path}-previous`;
 
 /**
  * At open, after a restore that was cut off (its kept old content is still there): whether to
- * go back to the old content. The new content stays only if it is a sound database of this app.
+ * go back to the old content. The new content stays only if it is a sound database of this app
+ * and the app's list reads run on it.
  */
 export function shouldRollBackReplace(
   sqlite3: Sqlite3Static,
@@ -105,6 +128,7 @@ export function shouldRollBackReplace(
 ): boolean {
   try {
     checkDatabaseBytes(sqlite3, current, options);
+    withScratchCopy(sqlite3, current, (scratch) => runListReads(scratch, options));
     return false;
   } catch {
     return true;

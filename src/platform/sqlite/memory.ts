@@ -4,11 +4,13 @@ import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqlitePlatform } from 
 import {
   checkDatabaseBytes,
   exportBytes,
+  keptAsideName,
   openBytes,
   prepareSchema,
   runExecute,
   runQuery,
 } from './engine';
+import { DamagedDatabaseError, runListReads } from './schema_check';
 
 let engine: Promise<Sqlite3Static> | null = null;
 const loggedDatabases = new WeakSet<Database>();
@@ -20,6 +22,7 @@ const loggedDatabases = new WeakSet<Database>();
 export class MemorySqlitePlatform implements SqlitePlatform {
   readonly files = new Map<string, Uint8Array>();
   private readonly open = new Map<string, { db: Promise<Database>; options: OpenOptions }>();
+  private readonly keptAside = new Map<string, string>();
   private queue: Promise<unknown> = Promise.resolve();
   /** Every statement run, in order; lets a test see what an open did. */
   readonly statementLog: string[] = [];
@@ -28,17 +31,41 @@ export class MemorySqlitePlatform implements SqlitePlatform {
     return Promise.resolve('/data');
   }
 
-  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
-    if (!this.open.has(path)) {
-      const db = this.serial(async () => {
-        const sqlite3 = await loadEngine();
-        const db = openBytes(sqlite3, this.files.get(path) ?? new Uint8Array());
-        prepareSchema(this.logged(db), options);
-        return db;
+  async openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    let entry = this.open.get(path);
+    if (entry === undefined) {
+      const db = this.serial(() => this.openFile(path, options));
+      entry = { db, options };
+      this.open.set(path, entry);
+      // A failed open is not kept: the next call tries again.
+      db.catch(() => {
+        if (this.open.get(path) === entry) this.open.delete(path);
       });
-      this.open.set(path, { db, options });
     }
-    return Promise.resolve(this.connection(path));
+    await entry.db;
+    return this.connection(path);
+  }
+
+  /** Opens a file; one that is not this app's database is kept aside and a new one made. */
+  private async openFile(path: string, options: OpenOptions): Promise<Database> {
+    const sqlite3 = await loadEngine();
+    this.keptAside.delete(path);
+    const bytes = this.files.get(path) ?? new Uint8Array();
+    const db = this.logged(openBytes(sqlite3, bytes));
+    try {
+      prepareSchema(sqlite3, db, options);
+      return db;
+    } catch (error) {
+      db.close();
+      if (!(error instanceof DamagedDatabaseError)) throw error;
+      const kept = keptAsideName(path, new Date());
+      this.files.set(kept, bytes);
+      this.files.delete(path);
+      this.keptAside.set(path, kept);
+      const fresh = this.logged(openBytes(sqlite3, new Uint8Array()));
+      prepareSchema(sqlite3, fresh, options);
+      return fresh;
+    }
   }
 
   /** Writes every open database back to its file and closes it, as at the end of a process. */
@@ -61,6 +88,7 @@ export class MemorySqlitePlatform implements SqlitePlatform {
       return { db: this.logged(await entry.db), options: entry.options };
     };
     return {
+      keptAside: this.keptAside.get(path) ?? null,
       query: (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
         this.serial(async () => runQuery((await db()).db, sql, args)),
       execute: (sql: string, args: readonly SqlValue[] = []): Promise<void> =>
@@ -72,7 +100,13 @@ export class MemorySqlitePlatform implements SqlitePlatform {
           const { db: old, options } = await db();
           checkDatabaseBytes(sqlite3, bytes, options);
           const replacement = openBytes(sqlite3, bytes);
-          prepareSchema(replacement, options);
+          try {
+            prepareSchema(sqlite3, replacement, options);
+            runListReads(replacement, options);
+          } catch (error) {
+            replacement.close();
+            throw error;
+          }
           old.close();
           this.open.set(path, { db: Promise.resolve(replacement), options });
         }),

@@ -12,7 +12,14 @@ export type WorkerRequest =
   | { id: number; type: 'replace'; bytes: Uint8Array };
 
 export type WorkerReply =
-  | { id: number; ok: true; locked?: boolean; rows?: Row[]; bytes?: Uint8Array }
+  | {
+      id: number;
+      ok: true;
+      locked?: boolean;
+      rows?: Row[];
+      bytes?: Uint8Array;
+      keptAside?: string | null;
+    }
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** Buffers that can move to the other side instead of being copied. */

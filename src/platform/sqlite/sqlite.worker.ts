@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { OpenOptions } from './contract';
+import { UnreadableDatabaseError } from './contract';
 import {
   checkDatabaseBytes,
   prepareSchema,
@@ -10,8 +10,11 @@ import {
   runQuery,
   shouldRollBackReplace,
 } from './engine';
+import { keepAside } from './worker_keep_aside';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
+import { DamagedDatabaseError, runListReads } from './schema_check';
+import { engine } from './worker_engine';
 
 // The one owner of the database file. Requests are handled one at a time, in arrival order.
 
@@ -20,20 +23,8 @@ declare const self: DedicatedWorkerGlobalScope;
 /** Held for the worker's life, so that a second tab cannot open the pool under us. */
 const LOCK_NAME = 'quillnest-note-db';
 
-let enginePromise: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
 let opened: { path: string; options: OpenOptions; db: Database } | null = null;
 let queue: Promise<void> = Promise.resolve();
-
-function engine() {
-  // Installing the VFS twice in one worker fails, so it is done once.
-  enginePromise ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    return { sqlite3, pool };
-  })();
-  return enginePromise;
-}
-
 let lockHeld = false;
 
 function acquireLock(wait: boolean): Promise<boolean> {
@@ -49,16 +40,17 @@ function acquireLock(wait: boolean): Promise<boolean> {
   });
 }
 
-function connection(): Database {
+function current(): { path: string; options: OpenOptions; db: Database } {
   if (opened === null) throw new Error('The database has not been opened');
-  return opened.db;
+  return opened;
 }
 
+/** Opens a file of the pool as this app's database; throws `DamagedDatabaseError` if it is not. */
 async function openFile(path: string, options: OpenOptions): Promise<Database> {
-  const { pool } = await engine();
+  const { sqlite3, pool } = await engine();
   const db = new pool.OpfsSAHPoolDb(path);
   try {
-    prepareSchema(db, options);
+    prepareSchema(sqlite3, db, options);
   } catch (error) {
     db.close();
     throw error;
@@ -66,39 +58,68 @@ async function openFile(path: string, options: OpenOptions): Promise<Database> {
   return db;
 }
 
+/**
+ * The first open in this worker. A file that is not this app's database is kept aside, never
+ * written over, and a new one is made; its kept name is returned. Any other failure leaves the
+ * file where it is and fails the open, which the next request tries again.
+ */
+async function openAtStart(path: string, options: OpenOptions): Promise<string | null> {
+  const { pool } = await engine();
+  await recoverInterruptedReplace(path, options);
+  try {
+    opened = { path, options, db: await openFile(path, options) };
+    return null;
+  } catch (error) {
+    if (!(error instanceof DamagedDatabaseError)) throw error;
+    console.error(`${path} cannot be read as the note database; it is kept aside:`, error);
+    const kept = await keepAside(pool, path, new Date());
+    opened = { path, options, db: await openFile(path, options) };
+    return kept;
+  }
+}
+
+/**
+ * Puts new content in place of the open file:
+ * 1. the new content is checked on a scratch copy (every table and column the app reads);
+ * 2. the old content is kept in a file of its own, so that a tab closed half-way goes back to it;
+ * 3. the new content is written and opened, and the app's list reads run on it;
+ * 4. only then is the kept old content dropped. On any failure in 3 the old content returns.
+ */
 async function replace(bytes: Uint8Array): Promise<void> {
-  if (opened === null) throw new Error('The database has not been opened');
   const { sqlite3, pool } = await engine();
-  const { path, options } = opened;
+  const { path, options, db } = current();
   checkDatabaseBytes(sqlite3, bytes, options);
-  // The old content stays, in memory and in a file of its own, until the new file has opened:
-  // if the tab is closed half-way, the next open finds it and goes back to it.
   const previous = pool.exportFile(path);
   const kept = previousContentPath(path);
   await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
   await pool.importDb(kept, previous);
-  opened.db.close();
+  db.close();
   opened = null;
   try {
     await pool.importDb(path, bytes);
     opened = { path, options, db: await openFile(path, options) };
+    runListReads(opened.db, options);
   } catch (error) {
+    opened?.db.close();
+    opened = null;
     await pool.importDb(path, previous);
     opened = { path, options, db: await openFile(path, options) };
-    throw error;
-  } finally {
-    if (opened !== null) pool.unlink(kept);
+    pool.unlink(kept);
+    throw error instanceof DamagedDatabaseError
+      ? new UnreadableDatabaseError(error.message, { cause: error })
+      : error;
   }
+  pool.unlink(kept);
 }
 
-/** Finishes a restore that was cut off before its new file had opened. */
+/** Finishes a restore that was cut off before its new file had been read. */
 async function recoverInterruptedReplace(path: string, options: OpenOptions): Promise<void> {
   const { sqlite3, pool } = await engine();
   const kept = previousContentPath(path);
   const files = pool.getFileNames();
   if (!files.includes(kept)) return;
-  const current = files.includes(path) ? pool.exportFile(path) : new Uint8Array();
-  if (shouldRollBackReplace(sqlite3, current, options)) {
+  const content = files.includes(path) ? pool.exportFile(path) : new Uint8Array();
+  if (shouldRollBackReplace(sqlite3, content, options)) {
     await pool.importDb(path, pool.exportFile(kept));
   }
   pool.unlink(kept);
@@ -111,28 +132,22 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       return [{ id, ok: true, locked: await acquireLock(request.wait) }, []];
     case 'open': {
       if (opened === null) {
-        await recoverInterruptedReplace(request.path, request.options);
-        opened = {
-          path: request.path,
-          options: request.options,
-          db: await openFile(request.path, request.options),
-        };
-      } else if (opened.path !== request.path) {
-        throw new Error(`Another database is open: ${opened.path}`);
+        const keptAside = await openAtStart(request.path, request.options);
+        return [{ id, ok: true, keptAside }, []];
       }
-      return [{ id, ok: true }, []];
+      if (opened.path !== request.path) throw new Error(`Another database is open: ${opened.path}`);
+      return [{ id, ok: true, keptAside: null }, []];
     }
     case 'query': {
-      const rows = runQuery(connection(), request.sql, request.args);
+      const rows = runQuery(current().db, request.sql, request.args);
       return [{ id, ok: true, rows }, transferableBuffers(rows.flatMap(Object.values))];
     }
     case 'execute':
-      runExecute(connection(), request.sql, request.args);
+      runExecute(current().db, request.sql, request.args);
       return [{ id, ok: true }, []];
     case 'export': {
-      if (opened === null) throw new Error('The database has not been opened');
       const { pool } = await engine();
-      const bytes = pool.exportFile(opened.path);
+      const bytes = pool.exportFile(current().path);
       return [{ id, ok: true, bytes }, transferableBuffers([bytes])];
     }
     case 'replace':
@@ -148,8 +163,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       const [reply, transfer] = await handle(request);
       self.postMessage(reply, transfer);
     } catch (error) {
-      const { name, message } =
-        error instanceof Error ? error : { name: 'Error', message: String(error) };
+      // DOMExceptions and SQLite's errors alike carry a name and a message.
+      const { name = 'Error', message = String(error) } =
+        typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
       self.postMessage({ id: request.id, ok: false, error: { name, message } });
     }
   });

@@ -6,6 +6,7 @@ import type {
   SqliteDatabase,
   SqlitePlatform,
 } from './contract';
+import { StorageUnavailableError, UnreadableDatabaseError } from './contract';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -25,22 +26,45 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+/** The worker's failure as the page's error, of the contract's type where it has one. */
+function workerFailure({ name, message }: { name: string; message: string }): Error {
+  if (name === 'StorageUnavailableError') return new StorageUnavailableError(message);
+  if (name === 'UnreadableDatabaseError') return new UnreadableDatabaseError(message);
+  return new SqliteWorkerError(name, message);
+}
+
 /** The page's side of the database worker. Requests are posted at once, in call order. */
 export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
-  private readonly worker: Worker;
+  private worker: Worker | null;
   private readonly pending = new Map<number, Pending>();
   private readonly databases = new Map<string, Promise<SqliteDatabase>>();
   private nextId = 1;
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-    this.worker.onerror = (event) => {
+    // Started at once, so that the engine loads while the page does.
+    this.worker = this.startWorker();
+  }
+
+  private startWorker(): Worker {
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+    let answered = false;
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      answered = true;
+      this.receive(event.data);
+    };
+    worker.onerror = (event) => {
       event.preventDefault();
+      // A worker that never answered did not start (its script failed to load or run) and
+      // holds nothing: the next request starts a new one.
+      if (!answered && this.worker === worker) {
+        worker.terminate();
+        this.worker = null;
+      }
       this.failAll(
         new SqliteWorkerError('WorkerError', event.message || 'The database worker failed'),
       );
     };
+    return worker;
   }
 
   async acquire(wait: boolean): Promise<boolean> {
@@ -55,15 +79,18 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
   openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
     let database = this.databases.get(path);
     if (database === undefined) {
-      database = this.request({ type: 'open', path, options }).then(() => this.connection());
+      database = this.request({ type: 'open', path, options }).then((reply) =>
+        this.connection(reply.keptAside ?? null),
+      );
       this.databases.set(path, database);
       database.catch(() => this.databases.delete(path));
     }
     return database;
   }
 
-  private connection(): SqliteDatabase {
+  private connection(keptAside: string | null): SqliteDatabase {
     return {
+      keptAside,
       query: async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
         (await this.request({ type: 'query', sql, args })).rows ?? [],
       execute: async (sql: string, args: readonly SqlValue[] = []): Promise<void> => {
@@ -86,6 +113,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
     const values = 'args' in message ? message.args : 'bytes' in message ? [message.bytes] : [];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      this.worker ??= this.startWorker();
       this.worker.postMessage(message, transferableBuffers(values));
     });
   }
@@ -95,7 +123,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
     if (pending === undefined) return;
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply);
-    else pending.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+    else pending.reject(workerFailure(reply.error));
   }
 
   private failAll(error: Error): void {

@@ -1,0 +1,176 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { UnreadableDatabaseError } from './contract';
+import type { OpenOptions, Row } from './contract';
+
+// What a file must hold before the app uses it: the tables and columns that the creation
+// statements declare, with their declared types and primary keys. Extra tables, columns and
+// indexes are allowed; the app names none of them.
+
+type Column = { readonly name: string; readonly type: string; readonly pk: number };
+type Schema = ReadonlyMap<string, readonly Column[]>;
+
+/** The file found at open is not a sound database of this app: keep its bytes, do not use it. */
+export class DamagedDatabaseError extends Error {
+  override readonly name = 'DamagedDatabaseError';
+}
+
+const SQLITE_ERROR = 1;
+const SQLITE_CORRUPT = 11;
+const SQLITE_MISMATCH = 20;
+const SQLITE_NOTADB = 26;
+
+function primaryCode(error: unknown): number | null {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? code & 0xff : null;
+}
+
+/** SQLite says the bytes are not a database or are damaged (not: busy, I/O, memory, locks). */
+export function isDamage(error: unknown): boolean {
+  const code = primaryCode(error);
+  return code === SQLITE_CORRUPT || code === SQLITE_NOTADB;
+}
+
+export const reasonOf = (error: unknown) =>
+  error instanceof Error ? error.message : String(error);
+
+const expected = new Map<string, Schema>();
+
+function rows(db: Database, sql: string, args: (string | number)[] = []): Row[] {
+  return db.exec({ sql, bind: args, rowMode: 'object', returnValue: 'resultRows' }) as Row[];
+}
+
+function readSchema(db: Database): Schema {
+  const tables = rows(
+    db,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+  ).map((row) => String(row['name']));
+  return new Map(tables.map((table) => [table, columnsOf(db, table)]));
+}
+
+function columnsOf(db: Database, table: string): Column[] {
+  return rows(db, 'SELECT name, type, pk FROM pragma_table_info(?)', [table]).map((row) => ({
+    name: String(row['name']),
+    type: String(row['type']).toUpperCase(),
+    pk: Number(row['pk']),
+  }));
+}
+
+/** The schema that the creation statements make, read once from a scratch database. */
+function expectedSchema(sqlite3: Sqlite3Static, options: OpenOptions): Schema {
+  const key = options.onCreate.join(';\n');
+  let schema = expected.get(key);
+  if (schema === undefined) {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      for (const statement of options.onCreate) db.exec(statement);
+      schema = readSchema(db);
+    } finally {
+      db.close();
+    }
+    expected.set(key, schema);
+  }
+  return schema;
+}
+
+/** Why the file's tables do not hold what the app reads, or null when they do. */
+function schemaProblem(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): string | null {
+  for (const [table, want] of expectedSchema(sqlite3, options)) {
+    const [info] = rows(
+      db,
+      "SELECT type, wr FROM pragma_table_list WHERE schema = 'main' AND name = ?",
+      [table],
+    );
+    if (info?.['type'] !== 'table') return `It has no table ${table}`;
+    if (info['wr'] !== 0) return `Its table ${table} has no row ids`;
+    const have = columnsOf(db, table);
+    for (const column of want) {
+      // Exact case: a read names its result columns as the table declares them.
+      const found = have.find((c) => c.name === column.name);
+      if (found === undefined) return `Its table ${table} has no column ${column.name}`;
+      if (found.type !== column.type) {
+        return `Its column ${table}.${column.name} is declared ${found.type || 'without a type'}, not ${column.type}`;
+      }
+    }
+    const keys = (columns: readonly Column[]) =>
+      columns
+        .filter((c) => c.pk > 0)
+        .map((c) => c.name)
+        .join(', ');
+    if (keys(have) !== keys(want)) return `The primary key of ${table} is not ${keys(want)}`;
+  }
+  return null;
+}
+
+function versionProblem(db: Database, options: OpenOptions): string | null {
+  const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
+  return version === options.version
+    ? null
+    : `It has schema version ${version}, not ${options.version}`;
+}
+
+/**
+ * At open: throws `DamagedDatabaseError` when the file that the connection reads is not this
+ * app's database (SQLite cannot read it, or its version or tables are other than the app's).
+ * Any other failure (I/O, memory, a lock) propagates as it is: it says nothing of the file.
+ */
+export function checkOpenedDatabase(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  options: OpenOptions,
+): void {
+  let problem: string | null;
+  try {
+    problem = versionProblem(db, options) ?? schemaProblem(sqlite3, db, options);
+  } catch (error) {
+    if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
+    throw error;
+  }
+  if (problem !== null) throw new DamagedDatabaseError(problem);
+}
+
+/**
+ * Before a file is put in place of the app's database (it may be a scratch copy in memory or a
+ * file of its own): a clean integrity check, the expected schema version, and every table and
+ * column the app reads. Throws `UnreadableDatabaseError` with the reason.
+ */
+export function checkCandidate(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
+  let problem: string | null;
+  try {
+    const integrity = db.selectValues('PRAGMA integrity_check');
+    problem =
+      integrity.length !== 1 || integrity[0] !== 'ok'
+        ? `It is damaged: ${integrity
+            .filter((line) => !String(line).startsWith('***'))
+            .slice(0, 3)
+            .join('; ')}`
+        : (versionProblem(db, options) ?? schemaProblem(sqlite3, db, options));
+  } catch (error) {
+    if (isDamage(error)) throw new UnreadableDatabaseError(reasonOf(error), { cause: error });
+    throw error;
+  }
+  if (problem !== null) throw new UnreadableDatabaseError(problem);
+}
+
+/**
+ * Runs each of the app's list reads on a file just put in place, up to its first row (which
+ * for a sorted read means the whole sort). A read the file cannot answer refuses the file.
+ */
+export function runListReads(db: Database, options: OpenOptions): void {
+  for (const sql of options.listReads ?? []) {
+    try {
+      const statement = db.prepare(sql);
+      try {
+        statement.step();
+      } finally {
+        statement.finalize();
+      }
+    } catch (error) {
+      // The file's fault (a missing name, a type, damage), not the engine's (memory, I/O).
+      const code = primaryCode(error);
+      if (code !== SQLITE_ERROR && code !== SQLITE_MISMATCH && !isDamage(error)) throw error;
+      throw new UnreadableDatabaseError(`The app's list read fails: ${reasonOf(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}

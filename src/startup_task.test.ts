@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBHelper } from './helpers/db_helper';
+import { StorageUnavailableError } from './platform/sqlite/contract';
+import type { DatabaseLock, OpenOptions, SqlitePlatform } from './platform/sqlite/contract';
+import { MemorySqlitePlatform } from './platform/sqlite/memory';
+import type { PreferenceStoreProvider } from './platform/preferences/contract';
+import { startupTask, takeNotebook } from './startup_task';
+
+/** The SQLite layer with a queue of failures for its next opens. */
+class Storage implements SqlitePlatform {
+  readonly inner = new MemorySqlitePlatform();
+  readonly failures: Error[] = [];
+  opens = 0;
+  databasesPath() {
+    return this.inner.databasesPath();
+  }
+  openDatabase(path: string, options: OpenOptions) {
+    this.opens++;
+    const failure = this.failures.shift();
+    return failure ? Promise.reject(failure) : this.inner.openDatabase(path, options);
+  }
+}
+
+const lock = (held: boolean | Error): DatabaseLock => ({
+  acquire: () => (held instanceof Error ? Promise.reject(held) : Promise.resolve(held)),
+});
+const preferences = (loads: boolean): PreferenceStoreProvider => ({
+  instance: () => (loads ? Promise.resolve({} as never) : Promise.reject(new Error('denied'))),
+});
+
+let storage: Storage;
+
+beforeEach(() => {
+  storage = new Storage();
+  DBHelper.configure(storage);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('the start-up task', () => {
+  it.each([true, false])(
+    'in a tab without the database reports it elsewhere (preferences loaded: %s)',
+    async (loads) => {
+      const result = await startupTask({
+        databaseLock: lock(false),
+        preferences: preferences(loads),
+      });
+      expect(result).toEqual({ notebook: { kind: 'elsewhere' }, preferencesLoaded: loads });
+      expect(storage.opens).toBe(0);
+    },
+  );
+
+  it('reports a failed preference load apart from an open database', async () => {
+    const result = await startupTask({ databaseLock: lock(true), preferences: preferences(false) });
+    expect(result).toEqual({
+      notebook: { kind: 'open', keptAside: null },
+      preferencesLoaded: false,
+    });
+  });
+});
+
+describe('taking the notebook', () => {
+  const busy = new Error('The storage is busy');
+  it.each([
+    {
+      case: 'one failed open is tried again',
+      failures: [busy],
+      notebook: { kind: 'open', keptAside: null },
+      opens: 2,
+    },
+    {
+      case: 'two failed opens are reported with the reason',
+      failures: [busy, busy],
+      notebook: { kind: 'failed', reason: 'The storage is busy' },
+      opens: 2,
+    },
+    {
+      case: 'a window without lasting storage says so',
+      failures: [1, 2].map(
+        () => new StorageUnavailableError('SecurityError: The operation is insecure.'),
+      ),
+      notebook: { kind: 'unavailable', reason: 'SecurityError: The operation is insecure.' },
+      opens: 2,
+    },
+  ])('$case', async ({ failures, notebook, opens }) => {
+    storage.failures.push(...failures);
+    expect(await takeNotebook(lock(true))).toEqual(notebook);
+    expect(storage.opens).toBe(opens);
+  });
+
+  it('opens at the next try after two failures', async () => {
+    storage.failures.push(new Error('1'), new Error('2'));
+    expect((await takeNotebook(lock(true))).kind).toBe('failed');
+    expect(await takeNotebook(lock(true))).toEqual({ kind: 'open', keptAside: null });
+  });
+
+  it('does not open when the lock cannot be asked for', async () => {
+    expect(await takeNotebook(lock(new Error('The worker failed')))).toEqual({
+      kind: 'failed',
+      reason: 'The worker failed',
+    });
+    expect(storage.opens).toBe(0);
+  });
+});
