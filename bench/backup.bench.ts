@@ -63,17 +63,14 @@ const bench: Bench = async ({ newContext, url }) => {
   google.oauth.registerClient(CLIENT_ID, [new URL('oauth2_callback.html', url).href]);
   const context = await newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
-    await context.addInitScript(
-      (env) => Object.assign(window, { quillnestTestEnvironment: env }),
-      {
-        VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
-        VITE_GOOGLE_AUTH_ENDPOINT: `${google.url}/o/oauth2/v2/auth`,
-        VITE_GOOGLE_API_BASE_URL: `${google.url}/`,
-        VITE_FIREBASE_API_KEY: 'demo-api-key',
-        VITE_FIREBASE_PROJECT_ID: 'demo-quillnest',
-        VITE_FIREBASE_AUTH_EMULATOR_URL: emulator.url,
-      },
-    );
+    await context.addInitScript((env) => Object.assign(window, { quillnestTestEnvironment: env }), {
+      VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
+      VITE_GOOGLE_AUTH_ENDPOINT: `${google.url}/o/oauth2/v2/auth`,
+      VITE_GOOGLE_API_BASE_URL: `${google.url}/`,
+      VITE_FIREBASE_API_KEY: 'demo-api-key',
+      VITE_FIREBASE_PROJECT_ID: 'demo-quillnest',
+      VITE_FIREBASE_AUTH_EMULATOR_URL: emulator.url,
+    });
     const page = await context.newPage();
     await page.goto(url);
     await page.getByRole('button', { name: 'Category', exact: true }).waitFor();

@@ -114,6 +114,33 @@ test.describe('a resumable upload', () => {
   });
 });
 
+test('a note written while a backup goes up stays out of it, and stays in note.db', async ({
+  page,
+}) => {
+  const email = await signedInWithPreviousBackup(page, 'snapshot');
+  const content = await fillSixMegabytes(page);
+  // Drive asks the upload to wait after its first chunk: the note is written meanwhile.
+  await drive.fault(email, {
+    kind: 'status',
+    status: 429,
+    operation: 'uploadChunk',
+    times: 1,
+    retryAfter: 3,
+  });
+
+  await runConfirmed(page, 'Backup');
+  await seenRequest(email, 'PUT /upload/drive/v3/files');
+  await page.evaluate(() => window.quillnestTest.addCategory('Written during the backup', 0));
+
+  await expect(created(page)).toBeVisible({ timeout: 30_000 });
+  const [file, ...others] = await drive.files(email);
+  expect(others).toEqual([]);
+  expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
+  expect(
+    await page.evaluate(() => window.quillnestTest.query('SELECT name FROM categories')),
+  ).toEqual([{ name: 'Written during the backup' }]);
+});
+
 test('a 429 with Retry-After is waited for and tried again', async ({ page }) => {
   const email = await signedInWithPreviousBackup(page, 'rate-limit');
   await drive.fault(email, {

@@ -1,5 +1,12 @@
 import { joinPath } from '../platform/sqlite/contract';
-import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
+import type {
+  FileReplacement,
+  FileSnapshot,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqlitePlatform,
+} from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
 
 /** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
@@ -204,6 +211,19 @@ export class DBHelper {
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     return (await DBHelper.database()).replaceFile(bytes);
+  }
+
+  /** A copy of `note.db` taken once every statement issued before has run, read in pieces. */
+  static async snapshotDatabaseFile(): Promise<FileSnapshot> {
+    return (await DBHelper.database()).snapshot();
+  }
+
+  /**
+   * New content for `note.db`, written in pieces; its commit replaces the file as
+   * `replaceDatabaseFile` does, with the same checks.
+   */
+  static async beginDatabaseReplacement(): Promise<FileReplacement> {
+    return (await DBHelper.database()).beginReplacement();
   }
 
   private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

@@ -1,4 +1,4 @@
-import { DBHelper } from '../helpers/db_helper';
+import { DBHelper, UnreadableDatabaseError } from '../helpers/db_helper';
 import type { BackupSink, BackupSource } from '../platform/backup_store/contract';
 
 /** A consistent copy of the database file, read while the app goes on writing. */
@@ -27,50 +27,54 @@ export interface DatabaseFile {
   replace(fill: (sink: BackupSink) => Promise<void>): Promise<void>;
 }
 
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
-}
+/** Downloads arrive in small pieces: they go to the database worker gathered to this size. */
+const BATCH_BYTES = 4 * 1024 * 1024;
 
-/** `note.db` through `DBHelper`; it holds nothing between calls. */
+/**
+ * `note.db` through `DBHelper`, never whole in the page: the backup reads a snapshot that the
+ * database worker keeps, and the restore writes the new content to the worker as it arrives.
+ */
 export class NoteDatabaseFile implements DatabaseFile {
   path(): Promise<string> {
     return DBHelper.databasePath();
   }
 
-  async snapshot(): Promise<DatabaseSnapshot> {
-    let bytes: Uint8Array | null = await DBHelper.exportDatabaseFile();
-    const size = bytes.length;
-    return {
-      size,
-      read: (offset, length) => {
-        if (bytes === null) return Promise.reject(new Error('The snapshot is closed'));
-        return Promise.resolve(bytes.slice(offset, Math.min(size, offset + length)));
-      },
-      close: () => {
-        bytes = null;
-        return Promise.resolve();
-      },
-    };
+  snapshot(): Promise<DatabaseSnapshot> {
+    return DBHelper.snapshotDatabaseFile();
   }
 
   async replace(fill: (sink: BackupSink) => Promise<void>): Promise<void> {
-    const parts: Uint8Array[] = [];
-    await fill({
-      write: (chunk) => {
-        parts.push(chunk);
-        return Promise.resolve();
-      },
-    });
+    const replacement = await DBHelper.beginDatabaseReplacement();
+    let batch = new Uint8Array(BATCH_BYTES);
+    let filled = 0;
+    const flush = async () => {
+      if (filled === 0) return;
+      const full = batch.subarray(0, filled);
+      batch = new Uint8Array(BATCH_BYTES);
+      filled = 0;
+      await replacement.write(full.byteLength === full.buffer.byteLength ? full : full.slice());
+    };
     try {
-      await DBHelper.replaceDatabaseFile(concat(parts));
+      await fill({
+        write: async (chunk) => {
+          for (let offset = 0; offset < chunk.length;) {
+            const taken = Math.min(chunk.length - offset, BATCH_BYTES - filled);
+            batch.set(chunk.subarray(offset, offset + taken), filled);
+            filled += taken;
+            offset += taken;
+            if (filled === BATCH_BYTES) await flush();
+          }
+        },
+      });
+      await flush();
     } catch (error) {
-      throw new RestoreRefused(error);
+      await replacement.abort();
+      throw error instanceof UnreadableDatabaseError ? new RestoreRefused(error) : error;
+    }
+    try {
+      await replacement.commit();
+    } catch (error) {
+      throw error instanceof UnreadableDatabaseError ? new RestoreRefused(error) : error;
     }
   }
 }
