@@ -108,7 +108,8 @@ async function upload(
       askFirst = true;
       continue;
     }
-    if (answer.status !== RESUME_INCOMPLETE) return JSON.parse(await answer.text()) as unknown;
+    const body = await answer.text();
+    if (answer.status !== RESUME_INCOMPLETE) return JSON.parse(body) as unknown;
     offset = acknowledged(answer, total);
     const sentChunk = !askFirst;
     askFirst = false;
