@@ -79,7 +79,15 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['scripts/**', 'e2e/**', 'tests/**', 'bench/**', '*.config.ts', '*.config.js'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'firefox/**',
+      'tests/**',
+      'bench/**',
+      '*.config.ts',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -1,6 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { endpointsOf } from './scripts/build/content_security_policy.ts';
+import { headersFilePlugin } from './scripts/build/headers_file.ts';
+import { precompressPlugin } from './scripts/build/precompress.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -41,6 +44,9 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: true,
       },
     }),
+    // After the service worker is written: header rules for every file, then compressed copies.
+    headersFilePlugin(endpointsOf(loadEnv(mode, process.cwd(), 'VITE_'))),
+    precompressPlugin(),
   ],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

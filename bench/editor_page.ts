@@ -6,6 +6,7 @@ export async function openEditor(
   newContext: (options: BrowserContextOptions) => Promise<BrowserContext>,
   url: string,
   viewport: { width: number; height: number },
+  prepare: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
 ): Promise<Page> {
   const context = await newContext({
     viewport,
@@ -13,6 +14,7 @@ export async function openEditor(
     isMobile: true,
     hasTouch: true,
   });
+  await prepare(context);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('button', { name: 'Category' }).waitFor();

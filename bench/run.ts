@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
-import { startStaticServer } from '../scripts/static_server.ts';
+import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench, BenchRow } from './bench_types.ts';
 
 // Runs every bench/*.bench.ts against the test build in headless Chromium and prints one

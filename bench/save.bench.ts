@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { areaSize, median, ms, openEditor } from './editor_page.ts';
 
@@ -8,40 +8,72 @@ const STROKES = 2_000;
 const POINTS_PER_STROKE = 50;
 const RUNS = 7;
 
-/**
- * Presses save and waits for the busy layer to go, while a probe on the page's thread notes
- * the longest stretch in which it could not run: the longest main-thread task.
- */
-function timeSave(page: Page): Promise<{ total: number; longestTask: number }> {
+interface SaveTimes {
+  /** From the tap until the busy layer goes, the note's row written. */
+  total: number;
+  /** From the tap until the capture worker's picture reaches the page. */
+  captured: number;
+  /** Whether the first frame after the tap already showed the busy layer. */
+  busyAtOnce: boolean;
+}
+
+/** Presses save and waits for the busy layer to go. */
+function pressSave(page: Page): Promise<SaveTimes> {
   return page.evaluate(
     () =>
-      new Promise<{ total: number; longestTask: number }>((resolve) => {
-        const channel = new MessageChannel();
-        let last = performance.now();
-        let longestTask = 0;
-        let running = true;
-        channel.port1.onmessage = () => {
-          const now = performance.now();
-          longestTask = Math.max(longestTask, now - last);
-          last = now;
-          if (running) channel.port2.postMessage(0);
-        };
+      new Promise<SaveTimes>((resolve) => {
         const busy = () => document.querySelector('[data-testid="busy-layer"]') !== null;
         const start = performance.now();
         let seenBusy = false;
+        let busyAtOnce = false;
         const observer = new MutationObserver(() => {
           seenBusy ||= busy();
           if (!seenBusy || busy()) return;
           observer.disconnect();
           const total = performance.now() - start;
-          running = false;
-          resolve({ total, longestTask });
+          const replies = (window as unknown as { benchCaptureReplies: number[] })
+            .benchCaptureReplies;
+          resolve({ total, captured: replies.at(-1)! - start, busyAtOnce });
         });
         observer.observe(document.body, { childList: true, subtree: true });
-        channel.port2.postMessage(0);
-        document.querySelector<HTMLElement>('[aria-label="save"]')!.click();
+        // The frame that follows the tap is painted after this callback.
+        requestAnimationFrame(() => (busyAtOnce = busy()));
+        document.querySelector<HTMLElement>('[aria-label="Save"]')!.click();
       }),
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * A save, traced: its times, and the longest task the page's main thread ran meanwhile (the
+ * browser's own tasks, rendering included), in milliseconds.
+ */
+async function timeSave(page: Page, cdp: CDPSession): Promise<SaveTimes & { longestTask: number }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel'] },
+    transferMode: 'ReportEvents',
+  });
+  const times = await pressSave(page);
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter(
+    (e) => e.name === 'ThreadControllerImpl::RunTask' && e.pid === main?.pid && e.tid === main.tid,
+  );
+  return { ...times, longestTask: Math.max(...tasks.map((task) => (task.dur ?? 0) / 1000)) };
 }
 
 /**
@@ -64,13 +96,16 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
       c.fillRect(0, 0, scene.width, scene.height);
       c.lineCap = 'round';
       c.lineJoin = 'round';
-      for (const stroke of scene.strokes) {
-        const v = stroke.vertices;
-        c.strokeStyle = '#' + (stroke.color & 0xffffff).toString(16).padStart(6, '0');
-        c.lineWidth = stroke.width;
+      const { chunks, table, order } = scene.strokes;
+      for (const slot of order) {
+        const row = slot * 5;
+        const v = chunks[table[row]];
+        const end = (table[row + 1] + table[row + 2]) * 3;
+        c.strokeStyle = '#' + (table[row + 3] & 0xffffff).toString(16).padStart(6, '0');
+        c.lineWidth = table[row + 4];
         c.beginPath();
-        c.moveTo(v[0], v[1]);
-        for (let i = 2; i < v.length; i += 2) c.lineTo(v[i], v[i + 1]);
+        c.moveTo(v[table[row + 1] * 3], v[table[row + 1] * 3 + 1]);
+        for (let i = table[row + 1] * 3 + 3; i < end; i += 3) c.lineTo(v[i], v[i + 1]);
         c.stroke();
       }
       await canvas.convertToBlob({ type: 'image/png' });
@@ -92,18 +127,39 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
   });
 }
 
+/** Notes when each answer of the capture worker reaches the page, beside the app's own handler. */
+function watchCaptureReplies(): void {
+  const replies: number[] = [];
+  Object.assign(window, { benchCaptureReplies: replies });
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (String(url).includes('capture.worker')) {
+        this.addEventListener('message', () => replies.push(performance.now()));
+      }
+    }
+  };
+}
+
 const bench: Bench = async ({ newContext, url }) => {
-  const page = await openEditor(newContext, url, VIEWPORT);
+  const page = await openEditor(newContext, url, VIEWPORT, (context) =>
+    context.addInitScript(watchCaptureReplies),
+  );
   const size = await areaSize(page);
   await page.evaluate(
     ({ width, height, strokes, points }) =>
       window.quillnestEditorTest.fillStrokes(strokes, points, width, height),
     { ...size, strokes: STROKES, points: POINTS_PER_STROKE },
   );
-  const saves = [];
+  const cdp = await page.context().newCDPSession(page);
+  const saves: (SaveTimes & { longestTask: number })[] = [];
   const bare = [];
   for (let run = 0; run < RUNS; run++) {
-    saves.push(await timeSave(page));
+    // A phone's speed: the page's main thread slowed 4x (workers run at full speed).
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    saves.push(await timeSave(page, cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     bare.push(await timeBareConvert(page));
   }
   const png = await page.evaluate(async () => {
@@ -113,26 +169,44 @@ const bench: Bench = async ({ newContext, url }) => {
     return Number(rows[0]?.['bytes']);
   });
   const total = median(saves.map((save) => save.total));
+  const captured = median(saves.map((save) => save.captured));
   const bareConvert = median(bare.map((time) => time.convert));
   const encodeOnly = median(bare.map((time) => time.encodeOnly));
   const rows: BenchRow[] = [
     {
-      measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG)`,
+      measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG), main thread 4x slower`,
       value: ms(total),
     },
     {
-      measure: '  longest main-thread task during the save',
+      measure: '  of it, from the tap until the picture is drawn and encoded',
+      value: ms(captured),
+    },
+    {
+      measure: '  of it, writing the row once the picture is there',
+      value: ms(total - captured),
+    },
+    {
+      measure: '  longest main-thread task during the save (main thread 4x slower)',
       value: ms(Math.max(...saves.map((save) => save.longestTask))),
       target: '< 50 ms',
+    },
+    {
+      measure: '  saves whose busy layer showed in the first frame after the tap',
+      value: `${saves.filter((save) => save.busyAtOnce).length} of ${RUNS}`,
+      target: `${RUNS} of ${RUNS}`,
     },
     {
       measure: '  bare worker: the same strokes drawn, then convertToBlob',
       value: ms(bareConvert),
     },
     {
-      measure: '  save / bare worker',
-      value: `${(total / bareConvert).toFixed(2)}x`,
+      measure: '  save until drawn and encoded / bare worker',
+      value: `${(captured / bareConvert).toFixed(2)}x`,
       target: '<= 1.3x',
+    },
+    {
+      measure: '  whole save, row written / bare worker',
+      value: `${(total / bareConvert).toFixed(2)}x`,
     },
     {
       measure: '  of it, encoding pixels already rasterised',

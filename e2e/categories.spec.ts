@@ -62,8 +62,8 @@ test('a category is made in the form: an empty name is refused, spaces and Enter
   await expect(name).toHaveCount(0);
 
   await addButton(page).tap();
-  await page.getByRole('button', { name: '#F44336' }).tap();
-  await expect(page.getByRole('button', { name: '#F44336' })).toHaveAttribute(
+  await page.getByRole('button', { name: 'Red', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -113,11 +113,11 @@ test('a swiped row edits the colour, then deletes the category and its notes', a
   await page.getByRole('button', { name: 'Edit', exact: true }).last().tap();
   await expect(page.getByRole('heading', { name: 'Update Category' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Update Category' })).toHaveValue('Work');
-  await expect(page.getByRole('button', { name: '#F44336' })).toHaveAttribute(
+  await expect(page.getByRole('button', { name: 'Red', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
-  await page.getByRole('button', { name: '#2196F3' }).tap();
+  await page.getByRole('button', { name: 'Blue', exact: true }).tap();
   await page.getByRole('button', { name: 'Update', exact: true }).tap();
   // The update refreshes the category's date: newest first, it moves to the top.
   await expect
@@ -234,7 +234,7 @@ test('a custom colour: Cancel keeps the form colour, the dialog reopens where it
   await openApp(page);
   await addButton(page).tap();
   await page.getByRole('textbox', { name: 'Add Category' }).pressSequentially('Custom');
-  const white = page.getByRole('button', { name: '#FFFFFF' });
+  const white = page.getByRole('button', { name: 'White', exact: true });
   const colorDialog = page.getByRole('dialog').filter({ hasText: 'Select a color' });
   const rgb = page.getByTestId('color-rgb');
 

@@ -19,7 +19,7 @@ for (const [input, draw] of inputs) {
     page,
   }) => {
     const editor = await EditorPage.openNew(page);
-    await editor.button('pen colour fff44336').click();
+    await editor.button('Red').click();
     await draw(editor, line(100));
     const box = await editor.areaBox();
     await editor.back();
@@ -53,14 +53,14 @@ test('with auto-save off, leaving stores nothing and the next note starts empty'
   });
   await editor.waitForNoteLoaded();
   expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
-  await expect(editor.button('undo')).toBeVisible();
+  await expect(editor.button('Undo')).toBeVisible();
 });
 
 test('eraser strokes paint white over the ink, and only where they pass', async ({ page }) => {
   const editor = await EditorPage.openNew(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button('Red').click();
   await editor.drawTouch(line(100));
-  await editor.button('eraser').click();
+  await editor.button('Eraser').click();
   await editor.drawTouch(line(100, 60, 120));
   await editor.back();
   const image = (await storedImage(page, await lastNoteId(page)))!;
@@ -77,14 +77,14 @@ test('a reopened note shows its image under an empty canvas, and the next save f
   page,
 }) => {
   const editor = await EditorPage.openNew(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button('Red').click();
   await editor.drawTouch(line(100));
   await editor.back();
   const id = await lastNoteId(page);
   await editor.reopen(id);
   await expect(page.getByTestId('stored-image')).toBeVisible();
   expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
-  await editor.button('pen colour ff2196f3').click();
+  await editor.button('Blue').click();
   await editor.drawPen(line(150));
   await editor.back();
   const image = (await storedImage(page, id))!;
@@ -98,16 +98,16 @@ test('clear and OK remove the stored image at once; leaving then stores a white 
 }) => {
   const editor = await EditorPage.openNew(page);
   await editor.drawTouch(line(100));
-  await editor.button('save').click();
+  await editor.button('Save').click();
   await expect(page.getByTestId('busy-layer')).toHaveCount(0);
   const id = await lastNoteId(page);
   await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
-  await editor.button('clear').click();
+  await editor.button('Clear').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Are you sure you want to clear this note?');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => storedImage(page, id)).toBeNull();
-  await expect(editor.button('undo')).toBeVisible();
+  await expect(editor.button('Undo')).toBeVisible();
   expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
   await editor.back();
   const image = (await storedImage(page, id))!;
@@ -165,35 +165,18 @@ test('both tool rows have the height of the screen class, the drawing area the r
 
 test('after undo and redo the canvas shows exactly what a full redraw would', async ({ page }) => {
   const editor = await EditorPage.openNew(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button('Red').click();
   await editor.drawTouch(line(100));
-  await editor.button('custom colour').click();
+  await editor.button('Select a color').click();
   // Half transparent: translucent ink must not darken where its segments meet.
   await page.getByRole('slider', { name: 'Alpha' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await editor.drawTouch(line(110, 40, 260));
   await editor.drawPen(line(120, 80, 300));
-  await editor.button('undo').click();
-  await editor.button('undo').click();
-  await editor.button('redo').click();
-  const same = await page.evaluate(() => {
-    const layer = document.querySelector<HTMLCanvasElement>('[data-testid="committed-layer"]')!;
-    const { width, height } = layer.getBoundingClientRect();
-    const reference = document.createElement('canvas');
-    reference.width = layer.width;
-    reference.height = layer.height;
-    window.quillnestEditorTest.drawFullHistory(reference, width, height);
-    const pixels = (canvas: HTMLCanvasElement) =>
-      canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const a = pixels(layer);
-    const b = pixels(reference);
-    let inked = 0;
-    for (let i = 0; i < a.length; i++) {
-      if (a[i] !== b[i]) return -1;
-      if (i % 4 === 3 && a[i] !== 0) inked += 1;
-    }
-    return inked;
-  });
+  await editor.button('Undo').click();
+  await editor.button('Undo').click();
+  await editor.button('Redo').click();
+  const same = await editor.committedMatchesFullRedraw();
   expect(same).toBeGreaterThan(100);
 });
 
@@ -213,7 +196,7 @@ test('the title is stored at every keystroke; keyboard-close takes the focus awa
   };
   await expect.poll(storedTitle).toBe('Plan');
   await expect(title).toBeFocused();
-  await editor.button('close keyboard').click();
+  await editor.button('Close keyboard').click();
   await expect(title).not.toBeFocused();
   await page.evaluate(() => window.quillnestEditorTest.setAutoSave(false));
   await editor.back();
@@ -247,7 +230,7 @@ test('the custom colour dialog: Cancel keeps the pen colour, reopening starts fr
 }) => {
   const editor = await EditorPage.openNew(page);
   const dialog = page.getByRole('dialog');
-  await editor.button('custom colour').click();
+  await editor.button('Select a color').click();
   await expect(dialog).toContainText('Select a color');
   const area = page.getByRole('slider', { name: 'Color' });
   const box = (await area.boundingBox())!;
@@ -257,13 +240,13 @@ test('the custom colour dialog: Cancel keeps the pen colour, reopening starts fr
   await expect(page.getByTestId('color-rgb')).toHaveText('255, 0, 0');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(editor.button('pen colour ff000000')).toHaveAttribute('aria-pressed', 'true');
-  await editor.button('custom colour').click();
+  await expect(editor.button('Black')).toHaveAttribute('aria-pressed', 'true');
+  await editor.button('Select a color').click();
   await expect(page.getByTestId('color-rgb')).toHaveText('255, 0, 0');
   await expect(page.getByTestId('color-hsv')).toHaveText('0°, 100%, 100%');
   await expect(page.getByTestId('color-hsl')).toHaveText('0°, 100%, 50%');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(editor.button('pen colour ff000000')).toHaveAttribute('aria-pressed', 'false');
+  await expect(editor.button('Black')).toHaveAttribute('aria-pressed', 'false');
   await editor.drawTouch(line(100));
   await editor.back();
   const image = (await storedImage(page, await lastNoteId(page)))!;
@@ -274,7 +257,7 @@ test('the thickness slider reaches exactly 1 and 30, and the next stroke has tha
   page,
 }) => {
   const editor = await EditorPage.openNew(page);
-  const slider = page.getByRole('slider', { name: 'pen thickness' });
+  const slider = page.getByRole('slider', { name: 'Pen thickness' });
   await slider.focus();
   await page.keyboard.press('End');
   await expect(slider).toHaveAttribute('aria-valuenow', '30');
@@ -293,10 +276,10 @@ test.describe('screenshots', () => {
     page,
   }) => {
     const editor = await EditorPage.openNew(page);
-    await editor.button('pen colour fff44336').click();
+    await editor.button('Red').click();
     await editor.drawTouch(line(100));
     const box = await editor.areaBox();
-    await editor.button('screenshot').click();
+    await editor.button('Screenshot').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Screenshot');
     const download = page.waitForEvent('download');
@@ -332,7 +315,7 @@ test.describe('screenshots', () => {
     });
     const editor = await EditorPage.openNew(page);
     await editor.drawTouch(line(100));
-    await editor.button('screenshot').click();
+    await editor.button('Screenshot').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Share a screenshot' }).click();
     await expect
@@ -347,7 +330,7 @@ test.describe('screenshots', () => {
     });
     expect(stored).toBeGreaterThan(0);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
   });
 
@@ -355,7 +338,7 @@ test.describe('screenshots', () => {
     await page.addInitScript(() => Object.assign(navigator, { canShare: () => false }));
     const editor = await EditorPage.openNew(page);
     await editor.drawTouch(line(100));
-    await editor.button('screenshot').click();
+    await editor.button('Screenshot').click();
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Share a screenshot' }).click();
     expect((await download).suggestedFilename()).toBe('screenshot.png');

@@ -35,14 +35,16 @@ function saveFailure(page: Page, texts = { message: 'The drawing could not be sa
 }
 
 /** A new note with a red line saved by the save button, then a blue line not saved yet. */
-async function noteWithUnsavedStroke(page: Page) {
+const ENGLISH = { red: 'Red', save: 'Save', blue: 'Blue' };
+
+async function noteWithUnsavedStroke(page: Page, labels = ENGLISH) {
   const editor = await EditorPage.openNew(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button(labels.red).click();
   await editor.drawTouch(line(100));
-  await editor.button('save').click();
+  await editor.button(labels.save).click();
   const id = await lastNoteId(page);
   await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
-  await editor.button('pen colour ff2196f3').click();
+  await editor.button(labels.blue).click();
   await editor.drawTouch(line(150));
   return { editor, id, saved: await noteRow(page, id) };
 }
@@ -59,7 +61,7 @@ test.describe('a save that fails', () => {
     }) => {
       const { editor, id, saved } = await noteWithUnsavedStroke(page);
       await inject(page);
-      await editor.button('back').click();
+      await editor.button('Back').click();
       const failure = saveFailure(page);
       await expect(failure.dialog).toBeVisible();
       await expect(failure.leave).toBeVisible();
@@ -75,7 +77,7 @@ test.describe('a save that fails', () => {
       await page.waitForTimeout(300);
       await expect(editor.area).toBeVisible();
 
-      await editor.button('back').click();
+      await editor.button('Back').click();
       // The dialog that was tapped stays a moment for its exit animation: only a dialog shown
       // after it has gone tells that the second attempt failed too.
       const tapped = await failure.dialog.elementHandle();
@@ -95,7 +97,7 @@ test.describe('a save that fails', () => {
     }) => {
       const { editor, id, saved } = await noteWithUnsavedStroke(page);
       await inject(page);
-      await editor.button('back').click();
+      await editor.button('Back').click();
       await saveFailure(page).leave.click();
       await expect(editor.area).toHaveCount(0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -108,7 +110,7 @@ test.describe('a save that fails', () => {
   }) => {
     const { editor, id, saved } = await noteWithUnsavedStroke(page);
     await refuseImageWrites(page);
-    await editor.button('save').click();
+    await editor.button('Save').click();
     const failure = saveFailure(page);
     await expect(failure.dialog).toBeVisible();
     // The general "Your change could not be saved." does not come on top of the dialog.
@@ -118,7 +120,7 @@ test.describe('a save that fails', () => {
     expect(await strokeCount(page)).toBe(2);
     expect(await noteRow(page, id)).toEqual(saved);
     await allowImageWrites(page);
-    await editor.button('save').click();
+    await editor.button('Save').click();
     await expect.poll(async () => (await storedImage(page, id))!.at(130, 150)).toEqual(BLUE);
     await expect(editor.area).toBeVisible();
   });
@@ -129,9 +131,10 @@ test.describe('a save that fails', () => {
     test('the dialog reads in Japanese, and leaving without saving keeps the row', async ({
       page,
     }) => {
-      const { editor, id, saved } = await noteWithUnsavedStroke(page);
+      const labels = { red: '赤', save: '保存', blue: '青' };
+      const { editor, id, saved } = await noteWithUnsavedStroke(page, labels);
       await refuseImageWrites(page);
-      await editor.button('back').click();
+      await editor.button('戻る').click();
       const dialog = page
         .getByRole('dialog')
         .filter({ hasText: '描いた内容を保存できませんでした。' });
@@ -187,9 +190,12 @@ test.describe('a screenshot whose capture fails', () => {
     test(`"${option}" closes the dialog and says so`, async ({ page }) => {
       const editor = await EditorPage.openNew(page);
       await editor.drawTouch(line(100));
-      await editor.button('save').click();
+      // The save starts the capture worker; it must have finished before the worker breaks.
+      await editor.button('Save').click();
+      const id = await lastNoteId(page);
+      await expect.poll(async () => (await storedImage(page, id)) !== null).toBe(true);
       await breakCaptureWorker(page);
-      await editor.button('screenshot').click();
+      await editor.button('Screenshot').click();
       const dialog = page.getByRole('dialog');
       await dialog.getByRole('button', { name: option }).click();
       await expect(dialog).toHaveCount(0);
@@ -206,9 +212,9 @@ test('a change of the device language while editing only re-renders the editor',
 }) => {
   const editor = await EditorPage.openNew(page);
   const id = await lastNoteId(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button('Red').click();
   await editor.drawTouch(line(100));
-  await editor.button('eraser').click();
+  await editor.button('Eraser').click();
   // Another row inserted on the connection: a second start of the editor would open it.
   await page.evaluate(() =>
     window.quillnestTest.execute(
@@ -220,9 +226,9 @@ test('a change of the device language while editing only re-renders the editor',
     Object.defineProperty(navigator, 'language', { configurable: true, get: () => 'ja' });
     window.dispatchEvent(new Event('languagechange'));
   });
-  await editor.button('screenshot').click();
+  await editor.button('スクリーンショット').click();
   await expect(page.getByRole('dialog')).toContainText('スクリーンショット');
-  await page.getByRole('dialog').getByRole('button', { name: 'close' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '閉じる' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await editor.drawTouch(line(100, 60, 120));

@@ -63,7 +63,7 @@ test('a portrait note opened in landscape keeps its drawing at full resolution',
   const portrait = page.viewportSize()!;
   const landscape = { width: portrait.height, height: portrait.width };
   const editor = await EditorPage.openNew(page);
-  await editor.button('pen colour fff44336').click();
+  await editor.button('Red').click();
   await editor.drawTouch(line(100));
   await editor.back();
   const id = await lastNoteId(page);
@@ -82,7 +82,7 @@ test('a portrait note opened in landscape keeps its drawing at full resolution',
   // A blue line drawn over the picture as shown: stored in the picture's own pixels.
   await editor.reopen(id);
   const blueY = old.height * shown * 0.6;
-  await editor.button('pen colour ff2196f3').click();
+  await editor.button('Blue').click();
   await editor.drawTouch(line(blueY, old.width * shown * 0.2, old.width * shown * 0.8));
   await editor.back();
   const next = await picture(page, id);

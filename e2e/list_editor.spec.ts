@@ -86,7 +86,7 @@ test('a new note left without drawing is listed with a blank page', async ({ pag
   await expect(appBar(page).edit).toBeVisible();
   await expect(noteCells(page)).toHaveCount(2);
   const newest = noteCells(page).first();
-  await expect(newest).toHaveAttribute('aria-label', '');
+  await expect(newest).toHaveAttribute('aria-label', /^Untitled, /);
   expect((await thumbnailPixels(newest)).dark).toBe(0);
   const image = await storedImage(page, 2);
   expect(image!.at(100, 100)).toEqual([255, 255, 255, 255]);

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startAuthEmulator, EMULATOR_PROJECT } from './firebase_emulator.ts';
 import { startGoogleStandIn } from './google_stand_in/server.ts';
-import { startStaticServer } from './static_server.ts';
+import { startStaticServer } from './static_server.js';
 
 // Builds the app against local stand-ins of Google (sign-in page and Drive) and Firebase's
 // Authentication emulator, starts them, and serves the app, so that the whole backup flow can be

@@ -1,6 +1,5 @@
 import type { Registry } from './di/registry';
 import { Context2dCanvas } from './platform/canvas/context_2d_canvas';
-import { sceneMessage } from './platform/capture/scene_message';
 import { WHITE } from './utils/color';
 import { PaintViewModel } from './view_models/paint_view_model';
 import { SettingViewModel } from './view_models/setting_view_model';
@@ -24,27 +23,53 @@ export function installEditorTestHooks(registry: Registry): void {
         if (settings.setting.isAutoSave !== on) settings.switchAutoSaveMode(on);
       },
       strokeCount: () => paint().history.paintList.length,
+      /** The last point of the stroke in progress, or null when none is. */
+      liveStrokeEnd: () => {
+        const history = paint().history;
+        const path = history.inDrag ? history.paintList.at(-1)?.data.path : undefined;
+        if (path === undefined) return null;
+        return { x: path.x(path.vertexCount - 1), y: path.y(path.vertexCount - 1) };
+      },
       clearStrokes: () => paint().clear(),
-      /** Adds random-walk strokes to the history, as if drawn, and repaints once. */
-      fillStrokes: (strokes: number, points: number, width: number, height: number) => {
+      /**
+       * Adds random-walk strokes to the history, as if drawn (with a pressure that wanders
+       * too, if asked), and repaints once.
+       */
+      fillStrokes: (
+        strokes: number,
+        points: number,
+        width: number,
+        height: number,
+        withPressure = false,
+      ) => {
         const history = paint().history;
         const next = random(strokes * 7919 + points);
         for (let s = 0; s < strokes; s++) {
           let x = next() * width;
           let y = next() * height;
-          history.addPaint({ x, y }, 0xff000000 + Math.floor(next() * 0xffffff), 1 + next() * 9);
+          let pressure = 0.5;
+          const color = 0xff000000 + Math.floor(next() * 0xffffff);
+          history.addPaint({ x, y, pressure }, color, 1 + next() * 9);
           for (let p = 1; p < points; p++) {
             x = Math.min(width, Math.max(0, x + (next() - 0.5) * 12));
             y = Math.min(height, Math.max(0, y + (next() - 0.5) * 12));
-            history.updatePaint({ x, y });
+            if (withPressure)
+              pressure = Math.min(1, Math.max(0.1, pressure + (next() - 0.5) * 0.2));
+            history.updatePaint({ x, y, pressure });
           }
           history.endPaint();
         }
         paint().notifyListeners();
       },
       /** The drawing as the save hands it to its worker, at 3 pixels per logical pixel. */
-      captureScene: (width: number, height: number) =>
-        sceneMessage({ width, height, pageColor: WHITE, image: null, history: paint().history }, 3),
+      captureScene: (width: number, height: number) => ({
+        width,
+        height,
+        pixelRatio: 3,
+        pageColor: WHITE,
+        image: null,
+        strokes: paint().scene.snapshot(),
+      }),
       /** Renders the whole history from scratch onto a canvas, as a plain renderer would. */
       drawFullHistory: (canvas: HTMLCanvasElement, width: number, height: number) => {
         const context = canvas.getContext('2d')!;

@@ -28,7 +28,7 @@ export function TestEditorPage({
       setNote(found);
     });
   }, [actionType, noteId, noteRepository]);
-  useEffect(() => () => paintViewModel.clear(), [paintViewModel]);
+  useEffect(() => () => paintViewModel.reset(), [paintViewModel]);
   if (actionType === ActionType.EDIT && note === null) return null;
   return <NoteScreen actionType={actionType} note={note} />;
 }

@@ -10,9 +10,16 @@ declare global {
     quillnestEditorTest: {
       setAutoSave(on: boolean): void;
       strokeCount(): number;
+      liveStrokeEnd(): { x: number; y: number } | null;
       clearStrokes(): void;
       captureScene(width: number, height: number): SceneMessage;
-      fillStrokes(strokes: number, points: number, width: number, height: number): void;
+      fillStrokes(
+        strokes: number,
+        points: number,
+        width: number,
+        height: number,
+        withPressure?: boolean,
+      ): void;
       drawFullHistory(canvas: HTMLCanvasElement, width: number, height: number): void;
     };
   }
@@ -23,6 +30,7 @@ export type Point = readonly [x: number, y: number];
 /** The editor as a user meets it: its drawing area, its buttons, its strokes. */
 export class EditorPage {
   private cdp: CDPSession | null = null;
+  private fingerOrigin: { x: number; y: number } | null = null;
 
   constructor(readonly page: Page) {}
 
@@ -87,28 +95,69 @@ export class EditorPage {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** A stylus drag through the points. */
-  async drawPen(points: readonly Point[]): Promise<void> {
+  /** A stylus drag through the points, pressed at `force(i)` at the i-th (0.5 by default). */
+  async drawPen(points: readonly Point[], force: (i: number) => number = () => 0.5): Promise<void> {
     const cdp = await this.session();
     const box = await this.areaBox();
-    const event = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', [x, y]: Point) =>
+    const event = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', i: number) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
-        x: box.x + x,
-        y: box.y + y,
+        x: box.x + points[i]![0],
+        y: box.y + points[i]![1],
         button: 'left',
         buttons: type === 'mouseReleased' ? 0 : 1,
         clickCount: 1,
         pointerType: 'pen',
-        force: 0.5,
+        force: force(i),
       });
-    await event('mousePressed', points[0]!);
-    for (const point of points.slice(1)) await event('mouseMoved', point);
-    await event('mouseReleased', points.at(-1)!);
+    await event('mousePressed', 0);
+    for (let i = 1; i < points.length; i++) await event('mouseMoved', i);
+    await event('mouseReleased', points.length - 1);
+  }
+
+  /**
+   * One step of a finger that stays down between calls: down, moved, or lifted; points are
+   * relative to where the drawing area was when it went down (it may have gone since).
+   */
+  async finger(type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: Point = [0, 0]) {
+    const cdp = await this.session();
+    if (type === 'touchStart') this.fingerOrigin = await this.areaBox();
+    const box = this.fingerOrigin!;
+    const touchPoints = type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+
+  strokeCount(): Promise<number> {
+    return this.page.evaluate(() => window.quillnestEditorTest.strokeCount());
+  }
+
+  /**
+   * Compares the committed layer on screen with the whole history drawn again on a canvas of
+   * its size: -1 if a pixel differs, else how many pixels hold ink.
+   */
+  committedMatchesFullRedraw(): Promise<number> {
+    return this.page.evaluate(() => {
+      const layer = document.querySelector<HTMLCanvasElement>('[data-testid="committed-layer"]')!;
+      const { width, height } = layer.getBoundingClientRect();
+      const reference = document.createElement('canvas');
+      reference.width = layer.width;
+      reference.height = layer.height;
+      window.quillnestEditorTest.drawFullHistory(reference, width, height);
+      const pixels = (canvas: HTMLCanvasElement) =>
+        canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const a = pixels(layer);
+      const b = pixels(reference);
+      let inked = 0;
+      for (let i = 0; i < a.length; i++) {
+        if (a[i] !== b[i]) return -1;
+        if (i % 4 === 3 && a[i] !== 0) inked += 1;
+      }
+      return inked;
+    });
   }
 
   async back(): Promise<void> {
-    await this.button('back').click();
+    await this.page.getByRole('button', { name: /^(Back|戻る)$/ }).click();
     await expect(this.area).toHaveCount(0);
   }
 }

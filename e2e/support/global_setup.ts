@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { startAuthEmulator } from '../../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../../scripts/google_stand_in/server.ts';
-import { startStaticServer } from '../../scripts/static_server.ts';
+import { startStaticServer } from '../../scripts/static_server.js';
 import { CLIENT_ID } from './backup.ts';
 
 /**

@@ -14,10 +14,10 @@ export function appBar(page: Page) {
     title: (text: string) => bar.getByRole('heading', { name: text, exact: true }),
     edit: bar.getByRole('button', { name: 'Edit', exact: true }),
     done: bar.getByRole('button', { name: 'Done', exact: true }),
-    search: bar.getByRole('button', { name: 'search', exact: true }),
-    closeSearch: bar.getByRole('button', { name: 'close search', exact: true }),
-    delete: bar.getByRole('button', { name: 'delete', exact: true }),
-    back: bar.getByRole('button', { name: 'back', exact: true }),
+    search: bar.getByRole('button', { name: /^(Search|検索)$/ }),
+    closeSearch: bar.getByRole('button', { name: /^(Close search|検索を閉じる)$/ }),
+    delete: bar.getByRole('button', { name: /^(Delete|削除)$/ }),
+    back: bar.getByRole('button', { name: /^(Back|戻る)$/ }),
     searchField: bar.getByRole('textbox'),
   };
 }
@@ -31,7 +31,7 @@ export async function searchFor(page: Page, text: string): Promise<void> {
 }
 
 export function addButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'add', exact: true }).last();
+  return page.getByRole('button', { name: /^(Add|追加)$/ }).last();
 }
 
 /** The rows of the categories tab or the move screen. */

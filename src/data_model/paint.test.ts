@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSPARENT } from '../utils/color';
-import { PaintHistory, PaintPath } from './paint';
+import { PaintHistory } from './paint';
+import type { PaintPath } from './paint';
+import { PaintListFollower, finishedCount } from './paint_list_follower';
 import type { Paint, PaintCanvas, PaintEntry } from './paint';
 
 /** Each stroke's colour names it: stroke "A" is drawn in colour 0xA, "B" in 0xB, and so on. */
@@ -15,23 +17,30 @@ const nameOf = (entry: PaintEntry) => entry.paint.color.toString(16).toUpperCase
 function run(script: readonly string[]): PaintHistory {
   const history = new PaintHistory();
   history.backgroundColor = TRANSPARENT;
-  let step = 0;
-  const next = () => ({ x: ++step, y: step * 2 });
-  for (const command of script) {
-    const [verb, name = 'F'] = command.split(' ');
-    if (/^[A-E]$/.test(command)) {
-      history.addPaint(next(), colorOf(command), 5);
-      history.updatePaint(next());
-      history.endPaint();
-    } else if (verb === 'down') history.addPaint(next(), colorOf(name), colorOf(name));
-    else if (verb === 'move') history.updatePaint(next());
-    else if (verb === 'up') history.endPaint();
-    else if (verb === 'undo') history.undo();
-    else if (verb === 'redo') history.redo();
-    else if (verb === 'clear') history.clear();
-    else throw new Error(`Unknown step ${command}`);
-  }
+  for (const command of script) replay(history, command);
   return history;
+}
+
+const steps = new WeakMap<PaintHistory, number>();
+
+function replay(history: PaintHistory, command: string): void {
+  const next = () => {
+    const step = (steps.get(history) ?? 0) + 1;
+    steps.set(history, step);
+    return { x: step, y: step * 2 };
+  };
+  const [verb, name = 'F'] = command.split(' ');
+  if (/^[A-E]$/.test(command)) {
+    history.addPaint(next(), colorOf(command), 5);
+    history.updatePaint(next());
+    history.endPaint();
+  } else if (verb === 'down') history.addPaint(next(), colorOf(name), colorOf(name));
+  else if (verb === 'move') history.updatePaint(next());
+  else if (verb === 'up') history.endPaint();
+  else if (verb === 'undo') history.undo();
+  else if (verb === 'redo') history.redo();
+  else if (verb === 'clear') history.clear();
+  else throw new Error(`Unknown step ${command}`);
 }
 
 describe('PaintHistory', () => {
@@ -79,12 +88,18 @@ describe('PaintHistory', () => {
     expect(history.inDrag).toBe(false);
   });
 
-  it('a path rebuilt from its vertices has the same vertices and grows like the original', () => {
-    const path = run(['down A', 'move', 'move']).paintList[0]!.data.path;
-    const copy = PaintPath.fromVertices(path.toArray());
-    copy.lineTo({ x: 9, y: 9 });
-    expect([...copy.toArray()]).toEqual([...path.toArray(), 9, 9]);
-    expect(copy.vertexCount).toBe(4);
+  it('each vertex keeps the pressure it was given; a point without one has the constant one', () => {
+    const history = new PaintHistory();
+    history.addPaint({ x: 1, y: 1, pressure: 0.2 }, 0xff000000, 4);
+    history.updatePaint({ x: 2, y: 2, pressure: 0.9 });
+    history.updatePaint({ x: 3, y: 3 });
+    history.endPaint();
+    const path = history.paintList[0]!.data.path;
+    expect([0, 1, 2].map((i) => path.pressure(i))).toEqual([0.2, 0.9, 0.5]);
+    expect(path.pressureVaries).toBe(true);
+    expect(run(['down A', 'move', 'move', 'up']).paintList[0]!.data.path.pressureVaries).toBe(
+      false,
+    );
   });
 
   it('entries move whole between the lists, never copied', () => {
@@ -115,10 +130,37 @@ describe('PaintHistory', () => {
     expect(history.backgroundPaint.color).toBe(0);
   });
 
-  it.each<[string, string[], number]>([
-    ['undo and clear count as removals', ['A', 'B', 'undo', 'redo', 'clear'], 2],
-    ['refused or empty operations do not', ['undo', 'clear', 'A', 'down B', 'undo', 'clear'], 0],
-  ])('%s', (_title, script, removals) => {
-    expect(run(script).removalCount).toBe(removals);
+  it.each<[string, string[], string[], boolean]>([
+    ['new strokes keep the earlier ones', ['A', 'B'], ['A', 'B', 'C'], true],
+    ['a refused undo changes nothing', ['A', 'down B'], ['undo', 'up'], true],
+    ['undo takes the last place', ['A', 'B'], ['undo'], false],
+    ['undo then redo of the same stroke is a new place', ['A', 'B'], ['undo', 'redo'], false],
+    ['clear takes every place', ['A', 'B'], ['clear', 'A', 'B'], false],
+  ])('revisions: %s', (_title, before, after, sameAtSecond) => {
+    const history = run(before);
+    const second = history.revisionAt(1);
+    const first = history.revisionAt(0);
+    for (const command of after) replay(history, command);
+    expect(history.revisionAt(1) === second).toBe(sameAtSecond);
+    if (!after.includes('clear')) expect(history.revisionAt(0)).toBe(first);
+  });
+
+  it("a follower keeps the strokes that are still the history's and drops the rest", () => {
+    const history = run(['A', 'B', 'C']);
+    const follower = new PaintListFollower();
+    const take = () => {
+      for (let i = follower.keep(history); i < finishedCount(history); i++)
+        follower.took(history, i);
+    };
+    take();
+    expect(follower.length).toBe(3);
+    for (const command of ['undo', 'undo', 'D', 'redo']) replay(history, command);
+    expect(follower.keep(history)).toBe(1);
+    take();
+    replay(history, 'down E');
+    expect([follower.keep(history), finishedCount(history)]).toEqual([3, 3]);
+    replay(history, 'up');
+    replay(history, 'clear');
+    expect(follower.keep(history)).toBe(0);
   });
 });

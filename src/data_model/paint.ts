@@ -1,11 +1,10 @@
 import { BLACK } from '../utils/color';
 import type { Argb } from '../utils/color';
+import { PaintPath } from './paint_path';
+import type { Point } from './paint_path';
 
-/** A point in logical pixels of the drawing area, from its top-left corner, y downwards. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point } from './paint_path';
+export { PaintPath } from './paint_path';
 
 export interface Size {
   readonly width: number;
@@ -34,62 +33,6 @@ export class Paint {
   }
 }
 
-/**
- * A path of one move-to followed by straight segments, one vertex per received point. The
- * vertices sit in one growing typed array, so extending a stroke allocates nothing per point.
- */
-export class PaintPath {
-  private coordinates: Float64Array = new Float64Array(32);
-  private count = 0;
-
-  constructor(start: Point) {
-    this.push(start.x, start.y);
-  }
-
-  /** A path over the given x, y pairs (at least one), which it takes over without copying. */
-  static fromVertices(coordinates: Float64Array): PaintPath {
-    const path = new PaintPath({ x: coordinates[0] ?? 0, y: coordinates[1] ?? 0 });
-    if (coordinates.length >= 2) {
-      path.coordinates = coordinates;
-      path.count = coordinates.length >> 1;
-    }
-    return path;
-  }
-
-  /** Adds a straight segment from the current point to `point`. */
-  lineTo(point: Point): void {
-    this.push(point.x, point.y);
-  }
-
-  get vertexCount(): number {
-    return this.count;
-  }
-
-  x(index: number): number {
-    return this.coordinates[index * 2]!;
-  }
-
-  y(index: number): number {
-    return this.coordinates[index * 2 + 1]!;
-  }
-
-  /** A copy of the vertices as x, y pairs. */
-  toArray(): Float64Array {
-    return this.coordinates.slice(0, this.count * 2);
-  }
-
-  private push(x: number, y: number): void {
-    if (this.count * 2 === this.coordinates.length) {
-      const grown = new Float64Array(this.coordinates.length * 2);
-      grown.set(this.coordinates);
-      this.coordinates = grown;
-    }
-    this.coordinates[this.count * 2] = x;
-    this.coordinates[this.count * 2 + 1] = y;
-    this.count += 1;
-  }
-}
-
 /** The geometry of one stroke. */
 export class PaintData {
   constructor(readonly path: PaintPath) {}
@@ -104,8 +47,17 @@ export interface PaintEntry {
 /** What the history renders onto: the canvas of the screen, of a capture, or of a test. */
 export interface PaintCanvas {
   drawRect(left: number, top: number, width: number, height: number, paint: Paint): void;
-  /** Strokes the path from vertex `fromVertex` (a move-to there) to its last vertex. */
-  drawPath(path: PaintPath, paint: Paint, fromVertex?: number): void;
+  /**
+   * Draws the path from vertex `fromVertex` (a move-to there) to its last vertex with the
+   * paint's width, or, where `widthFollowsPressure` (by default: where the path's pressure
+   * varies), with a width that follows the pressure at each vertex.
+   */
+  drawPath(
+    path: PaintPath,
+    paint: Paint,
+    fromVertex?: number,
+    widthFollowsPressure?: boolean,
+  ): void;
 }
 
 /** Draws one stroke of the history. */
@@ -123,29 +75,28 @@ export class PaintHistory {
   readonly backgroundPaint = new Paint();
   inDrag = false;
   currentPaint: Paint | null = null;
-  private removals = 0;
+  /** One number per entry of `paintList`, given when the entry was put at its place. */
+  private readonly revisions: number[] = [];
+  private nextRevision = 1;
 
   set backgroundColor(color: Argb) {
     this.backgroundPaint.color = color;
   }
 
   /**
-   * Grows each time strokes leave `paintList` (undo, clear). Everything else only appends to
-   * it or extends its last stroke, so a cached rendering whose count has not moved can be
-   * extended instead of rebuilt.
+   * A number given to the entry at `index` of `paintList` when it was put there, new at every
+   * put. The list only changes at its end, so while it is the same, the strokes up to and
+   * including `index` are the same too: whatever was drawn from them still holds.
    */
-  get removalCount(): number {
-    return this.removals;
+  revisionAt(index: number): number {
+    return this.revisions[index] ?? 0;
   }
 
   addPaint(startPoint: Point, color: Argb, strokeWidth: number): void {
     this.currentPaint = Paint.stroke(color, strokeWidth);
     if (this.inDrag) return;
     this.inDrag = true;
-    this.paintList.push({
-      data: new PaintData(new PaintPath(startPoint)),
-      paint: this.currentPaint,
-    });
+    this.put({ data: new PaintData(new PaintPath(startPoint)), paint: this.currentPaint });
   }
 
   updatePaint(nextPoint: Point): void {
@@ -161,20 +112,20 @@ export class PaintHistory {
     if (this.inDrag) return;
     const entry = this.paintList.pop();
     if (entry === undefined) return;
+    this.revisions.pop();
     this.undoneList.push(entry);
-    this.removals += 1;
   }
 
   redo(): void {
     if (this.inDrag) return;
     const entry = this.undoneList.pop();
-    if (entry !== undefined) this.paintList.push(entry);
+    if (entry !== undefined) this.put(entry);
   }
 
   clear(): void {
     if (this.inDrag) return;
-    if (this.paintList.length > 0) this.removals += 1;
     this.paintList.length = 0;
+    this.revisions.length = 0;
     this.undoneList.length = 0;
   }
 
@@ -182,5 +133,10 @@ export class PaintHistory {
   draw(canvas: PaintCanvas, size: Size): void {
     canvas.drawRect(0, 0, size.width, size.height, this.backgroundPaint);
     for (const entry of this.paintList) drawEntry(canvas, entry);
+  }
+
+  private put(entry: PaintEntry): void {
+    this.paintList.push(entry);
+    this.revisions.push(this.nextRevision++);
   }
 }

@@ -34,7 +34,7 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
     SettingViewModel,
     (read) => new SettingViewModel(read(SettingRepository), services.keepAwake),
   ),
-  provideViewModel(PaintViewModel, () => new PaintViewModel()),
+  provideViewModel(PaintViewModel, (read) => new PaintViewModel(read(SettingViewModel).setting)),
   provideViewModel(ModeViewModel, () => new ModeViewModel()),
   provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
   provideViewModel(

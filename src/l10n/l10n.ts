@@ -306,6 +306,105 @@ export class S {
       'The file that holds your notes is damaged. It has been kept aside unchanged, and a new, empty notebook has been started.',
     );
   }
+  get back(): string {
+    return lookUp('back', 'Back');
+  }
+  get search(): string {
+    return lookUp('search', 'Search');
+  }
+  get closeSearch(): string {
+    return lookUp('closeSearch', 'Close search');
+  }
+  get close(): string {
+    return lookUp('close', 'Close');
+  }
+  get save(): string {
+    return lookUp('save', 'Save');
+  }
+  get undo(): string {
+    return lookUp('undo', 'Undo');
+  }
+  get redo(): string {
+    return lookUp('redo', 'Redo');
+  }
+  get clear(): string {
+    return lookUp('clear', 'Clear');
+  }
+  get eraser(): string {
+    return lookUp('eraser', 'Eraser');
+  }
+  get penThickness(): string {
+    return lookUp('penThickness', 'Pen thickness');
+  }
+  get closeKeyboard(): string {
+    return lookUp('closeKeyboard', 'Close keyboard');
+  }
+  get untitled(): string {
+    return lookUp('untitled', 'Untitled');
+  }
+  get colorWhite(): string {
+    return lookUp('colorWhite', 'White');
+  }
+  get colorBlack(): string {
+    return lookUp('colorBlack', 'Black');
+  }
+  get colorGrey(): string {
+    return lookUp('colorGrey', 'Grey');
+  }
+  get colorBlueGrey(): string {
+    return lookUp('colorBlueGrey', 'Blue grey');
+  }
+  get colorRed(): string {
+    return lookUp('colorRed', 'Red');
+  }
+  get colorPink(): string {
+    return lookUp('colorPink', 'Pink');
+  }
+  get colorPurple(): string {
+    return lookUp('colorPurple', 'Purple');
+  }
+  get colorDeepPurple(): string {
+    return lookUp('colorDeepPurple', 'Deep purple');
+  }
+  get colorIndigo(): string {
+    return lookUp('colorIndigo', 'Indigo');
+  }
+  get colorBlue(): string {
+    return lookUp('colorBlue', 'Blue');
+  }
+  get colorLightBlue(): string {
+    return lookUp('colorLightBlue', 'Light blue');
+  }
+  get colorCyan(): string {
+    return lookUp('colorCyan', 'Cyan');
+  }
+  get colorTeal(): string {
+    return lookUp('colorTeal', 'Teal');
+  }
+  get colorGreen(): string {
+    return lookUp('colorGreen', 'Green');
+  }
+  get colorLightGreen(): string {
+    return lookUp('colorLightGreen', 'Light green');
+  }
+  get colorLime(): string {
+    return lookUp('colorLime', 'Lime');
+  }
+  get colorYellow(): string {
+    return lookUp('colorYellow', 'Yellow');
+  }
+  get colorAmber(): string {
+    return lookUp('colorAmber', 'Amber');
+  }
+  get colorOrange(): string {
+    return lookUp('colorOrange', 'Orange');
+  }
+  get colorDeepOrange(): string {
+    return lookUp('colorDeepOrange', 'Deep orange');
+  }
+  get colorBrown(): string {
+    return lookUp('colorBrown', 'Brown');
+  }
   get backupFailedMessage(): string {
     return lookUp('backupFailedMessage', 'The backup could not be created.');
   }

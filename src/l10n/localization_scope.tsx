@@ -30,7 +30,9 @@ export function LocalizationScope({
     const load = () => {
       const locale = resolveDeviceLocale(locales);
       void AppLocalizationDelegate.load(locale).then((s) => {
-        if (current) setLoaded({ s, locale });
+        if (!current) return;
+        locales.showLanguage(locale.languageCode);
+        setLoaded({ s, locale });
       });
     };
     load();

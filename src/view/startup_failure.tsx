@@ -7,7 +7,11 @@ import type { LocaleService } from '../platform/locale/contract';
 export function StartupFailure({ error, locales }: { error: unknown; locales: LocaleService }) {
   const [s, setS] = useState(() => new S());
   useEffect(() => {
-    void S.load(resolveDeviceLocale(locales)).then(setS);
+    const locale = resolveDeviceLocale(locales);
+    void S.load(locale).then((loaded) => {
+      locales.showLanguage(locale.languageCode);
+      setS(loaded);
+    });
   }, [locales]);
   const reason = error instanceof Error ? error.message : String(error);
   return (

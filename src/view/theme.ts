@@ -12,6 +12,8 @@ export function appTheme(localization: Localization) {
       typography: {
         fontFamily:
           'Roboto, "Helvetica Neue", Arial, "Hiragino Sans", "Noto Sans JP", "Yu Gothic", sans-serif',
+        // Button texts are shown exactly as written ("Cancel", not "CANCEL").
+        button: { textTransform: 'none' },
       },
       components: {
         MuiAppBar: {

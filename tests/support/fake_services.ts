@@ -18,7 +18,11 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     preferences: memoryPreferences().provider,
     keepAwake: { toggle: () => Promise.resolve() },
     backup: null,
-    locales: { preferredLanguages: () => ['en'], onChange: () => () => undefined },
+    locales: {
+      preferredLanguages: () => ['en'],
+      onChange: () => () => undefined,
+      showLanguage: () => undefined,
+    },
     backAction: { arm: () => undefined, disarm: () => undefined, onBack: () => () => undefined },
     databaseLock: { acquire: () => Promise.resolve(true) },
     connectivity: unused('connectivity'),

@@ -1,5 +1,6 @@
 import type { Paint, PaintCanvas, PaintPath } from '../../data_model/paint';
 import { cssColor } from '../../utils/color';
+import { traceRoundSegments } from './round_segments';
 
 /**
  * What the stroke model needs of a 2D context; an on-screen canvas's context and an offscreen
@@ -20,11 +21,16 @@ export type Context2d = Pick<
   | 'beginPath'
   | 'moveTo'
   | 'lineTo'
+  | 'arc'
+  | 'closePath'
   | 'fill'
   | 'stroke'
 >;
 
-/** Renders the stroke model with the browser's 2D canvas, which always anti-aliases. */
+/**
+ * Renders the stroke model with the browser's 2D canvas, which always anti-aliases: the same
+ * calls on screen, in the capture worker and for a screenshot.
+ */
 export class Context2dCanvas implements PaintCanvas {
   constructor(readonly context: Context2d) {}
 
@@ -35,11 +41,23 @@ export class Context2dCanvas implements PaintCanvas {
     else context.strokeRect(left, top, width, height);
   }
 
-  drawPath(path: PaintPath, paint: Paint, fromVertex = 0): void {
+  drawPath(
+    path: PaintPath,
+    paint: Paint,
+    fromVertex = 0,
+    widthFollowsPressure = path.pressureVaries,
+  ): void {
     const context = this.context;
-    const count = path.vertexCount;
     this.apply(paint);
     context.beginPath();
+    if (widthFollowsPressure && paint.style === 'stroke') {
+      // A width that changes along the stroke: its outline, filled.
+      context.fillStyle = cssColor(paint.color);
+      traceRoundSegments(context, path, paint.strokeWidth, fromVertex);
+      context.fill();
+      return;
+    }
+    const count = path.vertexCount;
     context.moveTo(path.x(fromVertex), path.y(fromVertex));
     for (let i = fromVertex + 1; i < count; i++) context.lineTo(path.x(i), path.y(i));
     if (paint.style === 'fill') context.fill();

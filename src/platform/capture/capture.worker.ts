@@ -1,27 +1,36 @@
 /// <reference lib="webworker" />
+import { lentBuffers } from '../../data_model/paint_scene';
 import { capturePixels, decodePng, renderScene } from './render_scene';
-import type { SceneMessage } from './scene_message';
+import type { CaptureReply, CaptureRequest, SceneMessage } from './scene_message';
 
-type Request = { id: number; scene: SceneMessage };
+async function capture(scene: SceneMessage): Promise<Uint8Array> {
+  const image = await decodePng(scene.image);
+  const { width, height } = capturePixels(scene);
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context for the capture');
+  renderScene(context, scene, image);
+  image?.close();
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  // A 3x page is tens of megabytes of pixels: give them back before anything else.
+  canvas.width = 0;
+  canvas.height = 0;
+  return new Uint8Array(await blob.arrayBuffer());
+}
 
 // Renders captures off the page's thread, so drawing and scrolling stay smooth during a save.
-self.onmessage = async (event: MessageEvent<Request>) => {
+// The strokes' buffers go back with every answer, for the next capture.
+self.onmessage = async (event: MessageEvent<CaptureRequest>) => {
   const { id, scene } = event.data;
+  const strokes = scene.strokes;
+  let reply: CaptureReply;
+  const transfer = lentBuffers(strokes);
   try {
-    const image = await decodePng(scene.image);
-    const { width, height } = capturePixels(scene);
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D context for the capture');
-    renderScene(context, scene, image);
-    image?.close();
-    const blob = await canvas.convertToBlob({ type: 'image/png' });
-    // A 3x page is tens of megabytes of pixels: give them back before anything else.
-    canvas.width = 0;
-    canvas.height = 0;
-    const png = new Uint8Array(await blob.arrayBuffer());
-    self.postMessage({ id, png }, [png.buffer]);
+    const png = await capture(scene);
+    reply = { id, png, strokes };
+    transfer.push(png.buffer as ArrayBuffer);
   } catch (error) {
-    self.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    reply = { id, error: error instanceof Error ? error.message : String(error), strokes };
   }
+  self.postMessage(reply, transfer);
 };

@@ -1,10 +1,11 @@
 import type { PaintHistory } from '../../data_model/paint';
+import type { PaintScene } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
 
 /**
  * The drawing area as it looks: a page colour, the note's stored image at the top-left
  * corner (one logical pixel per image pixel, scaled down uniformly when larger than the
- * area, never enlarged), and the strokes of the history over it.
+ * area, never enlarged), and the finished strokes of the history over it.
  */
 export interface CaptureScene {
   /** Logical size of what is rendered: the area, or its part that a note's picture covers. */
@@ -13,7 +14,10 @@ export interface CaptureScene {
   readonly pageColor: Argb;
   /** PNG bytes of the stored image, if the note has one. */
   readonly image: Uint8Array | null;
+  /** The strokes as drawn, for what a save must cover. */
   readonly history: PaintHistory;
+  /** The same finished strokes, packed for the capture to hand to its worker. */
+  readonly strokes: PaintScene;
 }
 
 /** Renders a scene into an image and encodes it as PNG. */

@@ -1,8 +1,8 @@
-import { Paint, drawEntry } from '../../data_model/paint';
+import { Paint } from '../../data_model/paint';
+import { forEachStroke } from '../../data_model/paint_scene';
 import { cssColor } from '../../utils/color';
 import { Context2dCanvas } from '../canvas/context_2d_canvas';
 import type { Context2d } from '../canvas/context_2d_canvas';
-import { pathOf } from './scene_message';
 import type { SceneMessage } from './scene_message';
 
 type ImageContext = Context2d &
@@ -18,7 +18,8 @@ export function capturePixels(scene: Pick<SceneMessage, 'width' | 'height' | 'pi
 
 /**
  * Paints a scene onto a context of `capturePixels` size: the page, the stored image placed
- * as on screen, then the history's background and strokes, in logical pixels.
+ * as on screen, then the history's background and strokes, in logical pixels, with the same
+ * drawing calls as the screen.
  */
 export function renderScene(
   context: ImageContext,
@@ -37,14 +38,9 @@ export function renderScene(
   }
   const canvas = new Context2dCanvas(context);
   const background = new Paint();
-  background.color = scene.backgroundColor;
+  background.color = scene.strokes.backgroundColor;
   canvas.drawRect(0, 0, scene.width, scene.height, background);
-  for (const stroke of scene.strokes) {
-    drawEntry(canvas, {
-      data: { path: pathOf(stroke) },
-      paint: Paint.stroke(stroke.color, stroke.width),
-    });
-  }
+  forEachStroke(scene.strokes, (path, paint) => canvas.drawPath(path, paint));
 }
 
 export function decodePng(bytes: Uint8Array | null): Promise<ImageBitmap | null> {

@@ -1,45 +1,26 @@
-import { PaintPath } from '../../data_model/paint';
+import type { PackedStrokes } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
-import type { CaptureScene } from './contract';
 
-/** A scene as it crosses to the rendering worker: plain values and transferable arrays. */
+/** A scene as it crosses to the rendering worker: plain values and a few large buffers. */
 export interface SceneMessage {
   readonly width: number;
   readonly height: number;
   readonly pixelRatio: number;
   readonly pageColor: Argb;
   readonly image: Uint8Array | null;
-  readonly backgroundColor: Argb;
-  readonly strokes: readonly {
-    readonly color: Argb;
-    readonly width: number;
-    readonly vertices: Float64Array;
-  }[];
+  readonly strokes: PackedStrokes;
 }
 
-/** Copies what the capture needs, so the history may change while the worker renders. */
-export function sceneMessage(scene: CaptureScene, pixelRatio: number): SceneMessage {
-  return {
-    width: scene.width,
-    height: scene.height,
-    pixelRatio,
-    pageColor: scene.pageColor,
-    image: scene.image === null ? null : scene.image.slice(),
-    backgroundColor: scene.history.backgroundPaint.color,
-    strokes: scene.history.paintList.map(({ data, paint }) => ({
-      color: paint.color,
-      width: paint.strokeWidth,
-      vertices: data.path.toArray(),
-    })),
-  };
+/** A request to the capture worker. */
+export interface CaptureRequest {
+  readonly id: number;
+  readonly scene: SceneMessage;
 }
 
-export function transferables(message: SceneMessage): ArrayBuffer[] {
-  const buffers = message.strokes.map((stroke) => stroke.vertices.buffer as ArrayBuffer);
-  if (message.image !== null) buffers.push(message.image.buffer as ArrayBuffer);
-  return buffers;
-}
-
-export function pathOf(stroke: SceneMessage['strokes'][number]): PaintPath {
-  return PaintPath.fromVertices(stroke.vertices);
+/** The worker's answer: the PNG or what went wrong, and the strokes' buffers given back. */
+export interface CaptureReply {
+  readonly id: number;
+  readonly png?: Uint8Array;
+  readonly error?: string;
+  readonly strokes?: PackedStrokes;
 }

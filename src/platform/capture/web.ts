@@ -1,49 +1,87 @@
+import { lentBuffers } from '../../data_model/paint_scene';
 import type { CaptureScene, SceneCapture } from './contract';
 import { capturePixels, decodePng, renderScene } from './render_scene';
-import { sceneMessage, transferables } from './scene_message';
-import type { SceneMessage } from './scene_message';
-
-type Reply = { id: number; png?: Uint8Array; error?: string };
+import type { CaptureReply, SceneMessage } from './scene_message';
 
 /**
  * Renders captures in a worker on an offscreen canvas; where the browser has no offscreen
- * canvas, on the page with a detached canvas.
+ * canvas, on the page with a detached canvas. The strokes are lent to the worker without
+ * copying and come back with its answer, so captures run one after another.
  */
 export class WorkerSceneCapture implements SceneCapture {
   private worker: Worker | null = null;
-  private readonly pending = new Map<number, (reply: Reply) => void>();
+  private readonly pending = new Map<number, (reply: CaptureReply | null) => void>();
   private nextId = 1;
+  /** The capture in the worker, if one is running: the next waits for its buffers. */
+  private running: Promise<unknown> | null = null;
 
   capturePng(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array> {
-    const message = sceneMessage(scene, pixelRatio);
-    if (typeof OffscreenCanvas === 'undefined') return renderOnPage(message);
+    if (typeof OffscreenCanvas === 'undefined') {
+      return renderOnPage(message(scene, scene.strokes.snapshot(), pixelRatio));
+    }
+    // Posted at once when the worker is free, so it starts before the page renders the tap.
+    const capture =
+      this.running === null
+        ? this.inWorker(scene, pixelRatio)
+        : this.running.then(() => this.inWorker(scene, pixelRatio));
+    const running = capture
+      .catch(() => undefined)
+      .then(() => {
+        if (this.running === running) this.running = null;
+      });
+    this.running = running;
+    return capture;
+  }
+
+  private inWorker(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array> {
+    const request = message(scene, scene.strokes.lend(), pixelRatio);
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, (reply) => {
-        if (reply.png !== undefined) resolve(reply.png);
-        else reject(new Error(`The capture failed: ${reply.error ?? 'no image'}`));
+        if (reply?.strokes === undefined) scene.strokes.lost();
+        else scene.strokes.giveBack(reply.strokes);
+        if (reply?.png !== undefined) resolve(reply.png);
+        else reject(new Error(`The capture failed: ${reply?.error ?? 'the worker stopped'}`));
       });
-      this.ensureWorker().postMessage({ id, scene: message }, transferables(message));
+      const transfer = lentBuffers(request.strokes);
+      if (request.image !== null) transfer.push(request.image.buffer as ArrayBuffer);
+      this.ensureWorker().postMessage({ id, scene: request }, transfer);
     });
   }
 
   private ensureWorker(): Worker {
     if (this.worker !== null) return this.worker;
     const worker = new Worker(new URL('./capture.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<Reply>) => {
+    worker.onmessage = (event: MessageEvent<CaptureReply>) => {
       const settle = this.pending.get(event.data.id);
       this.pending.delete(event.data.id);
       settle?.(event.data);
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      for (const [id, settle] of this.pending) settle({ id, error: event.message });
+      for (const settle of this.pending.values()) settle(null);
       this.pending.clear();
       this.worker = null;
     };
     this.worker = worker;
     return worker;
   }
+}
+
+function message(
+  scene: CaptureScene,
+  strokes: SceneMessage['strokes'],
+  pixelRatio: number,
+): SceneMessage {
+  return {
+    width: scene.width,
+    height: scene.height,
+    pixelRatio,
+    pageColor: scene.pageColor,
+    // The note keeps its own bytes; the worker gets a copy it may take over.
+    image: scene.image === null ? null : scene.image.slice(),
+    strokes,
+  };
 }
 
 async function renderOnPage(scene: SceneMessage): Promise<Uint8Array> {

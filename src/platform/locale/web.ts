@@ -7,4 +7,7 @@ export const browserLocale: LocaleService = {
     window.addEventListener('languagechange', listener);
     return () => window.removeEventListener('languagechange', listener);
   },
+  showLanguage(languageCode) {
+    document.documentElement.lang = languageCode;
+  },
 };

@@ -10,7 +10,8 @@ export interface ScreenRect {
 export interface ShareSheet {
   /**
    * Offers the files, and nothing else, to other apps; completes when the sheet is closed,
-   * also when the user cancels it. `origin` anchors the sheet where it is a popover.
+   * also when the user cancels it. Where sharing fails for another reason, the files are
+   * handed over otherwise (downloaded). `origin` anchors the sheet where it is a popover.
    */
   shareFiles(files: readonly File[], origin: ScreenRect): Promise<void>;
 }

@@ -7,6 +7,8 @@ import type { KeepAwake } from './contract';
 export class ScreenWakeLock implements KeepAwake {
   private wanted = false;
   private sentinel: WakeLockSentinel | null = null;
+  /** The request under way, shared by every switch-on until it is answered. */
+  private requesting: Promise<void> | null = null;
 
   constructor() {
     document.addEventListener('visibilitychange', () => {
@@ -25,10 +27,18 @@ export class ScreenWakeLock implements KeepAwake {
     }
   }
 
-  private async acquire(): Promise<void> {
+  private acquire(): Promise<void> {
+    this.requesting ??= this.request().finally(() => (this.requesting = null));
+    return this.requesting;
+  }
+
+  private async request(): Promise<void> {
     if (!('wakeLock' in navigator) || (this.sentinel !== null && !this.sentinel.released)) return;
     try {
-      this.sentinel = await navigator.wakeLock.request('screen');
+      const sentinel = await navigator.wakeLock.request('screen');
+      // Switched off while the request was under way: let go of the lock it brought.
+      if (this.wanted) this.sentinel = sentinel;
+      else await sentinel.release();
     } catch (error) {
       // Refused while hidden or by the user agent's policy; tried again on the next visibility.
       console.warn('The screen could not be kept awake:', error);

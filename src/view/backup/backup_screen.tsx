@@ -22,7 +22,7 @@ export function BackupScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+          <IconButton edge="start" aria-label={s.back} onClick={() => route.pop()}>
             <ArrowBackIcon />
           </IconButton>
           <Typography

@@ -33,10 +33,11 @@ export function SearchModeButton({
   isSearchMode: boolean;
   onPressed: () => void;
 }) {
+  const s = useS();
   return (
     <IconButton
       color="inherit"
-      aria-label={isSearchMode ? 'close search' : 'search'}
+      aria-label={isSearchMode ? s.closeSearch : s.search}
       onClick={onPressed}
       sx={{ mx: 0.5 }}
     >
@@ -47,8 +48,9 @@ export function SearchModeButton({
 
 /** The solid trash can that deletes the marked records. */
 export function DeleteMarkedButton({ onPressed }: { onPressed: () => void }) {
+  const s = useS();
   return (
-    <IconButton color="inherit" aria-label="delete" onClick={onPressed} sx={{ mx: 0.5 }}>
+    <IconButton color="inherit" aria-label={s.delete} onClick={onPressed} sx={{ mx: 0.5 }}>
       <DeleteIcon sx={{ fontSize: 20 }} />
     </IconButton>
   );

@@ -20,7 +20,8 @@ export function BusyLayer({ open, opacity }: { open: boolean; opacity: number })
         touchAction: 'none',
       }}
     >
-      <CircularProgress />
+      {/* Turning only, which the compositor animates: the page's thread stays free. */}
+      <CircularProgress disableShrink />
     </Box>
   );
 }

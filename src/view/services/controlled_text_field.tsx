@@ -44,7 +44,10 @@ export function ControlledTextField({
         onChanged?.(event.target.value);
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' && onSubmitted) {
+        // Enter while an input method is composing confirms the composition, not the field;
+        // Safari sends that Enter just after the composition ends, with key code 229.
+        const composing = event.nativeEvent.isComposing || event.keyCode === 229;
+        if (event.key === 'Enter' && !composing && onSubmitted) {
           event.preventDefault();
           onSubmitted(controller.text);
         }

@@ -3,6 +3,7 @@ import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
 import type { Navigator } from './navigator';
 import { useRoute } from './navigator';
 import { RouteDialog } from './route_dialog';
+import { useS } from '../../l10n/localization_scope';
 
 export interface DialogOption {
   label: string;
@@ -11,13 +12,14 @@ export interface DialogOption {
 }
 
 function OptionDialog({ title, options }: { title: string; options: readonly DialogOption[] }) {
+  const s = useS();
   const route = useRoute();
   const close = () => route.pop();
   return (
     <RouteDialog fullWidth maxWidth="xs">
       <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pt: 2, pb: 1 }}>
         <Typography sx={{ flex: 1, fontSize: 20, color: '#000000' }}>{title}</Typography>
-        <IconButton aria-label="close" onClick={close} sx={{ color: '#000000' }}>
+        <IconButton aria-label={s.close} onClick={close} sx={{ color: '#000000' }}>
           <CloseIcon />
         </IconButton>
       </Box>

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
 import { createContext, useContext, useId, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { usePointerTaps } from './pointer_taps';
 
 export interface SwipeAction {
   label: string;
@@ -16,14 +17,16 @@ type Group = { openRow: string | null; setOpenRow: (id: string | null) => void }
 const SwipeGroupContext = createContext<Group | null>(null);
 
 /**
- * A scrolling list whose swipe-action rows close when it scrolls; at most one row is open.
+ * A scrolling list whose swipe-action rows close when it scrolls; at most one row is open. A
+ * tap right after a swipe still reaches its row or action.
  */
 export function SwipeActionList({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   const [openRow, setOpenRow] = useState<string | null>(null);
   const group = useMemo(() => ({ openRow, setOpenRow }), [openRow]);
+  const taps = usePointerTaps();
   return (
     <SwipeGroupContext.Provider value={group}>
-      <Box sx={{ overflowY: 'auto', ...sx }} onScroll={() => setOpenRow(null)}>
+      <Box {...taps} sx={{ overflowY: 'auto', ...sx }} onScroll={() => setOpenRow(null)}>
         {children}
       </Box>
     </SwipeGroupContext.Provider>

@@ -25,7 +25,7 @@ export function TransferCategoryScreen({
         leading={
           <IconButton
             color="inherit"
-            aria-label="back"
+            aria-label={s.back}
             onClick={() => route.pop()}
             sx={{ ml: 0.5 }}
           >

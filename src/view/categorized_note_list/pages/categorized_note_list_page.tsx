@@ -93,7 +93,7 @@ export function CategorizedNoteListPage({
     search.controller.clear();
     noteViewModel.addNote(categoryId);
     await openEditorForNewNote(navigator);
-    paintViewModel.clear();
+    paintViewModel.reset();
     reloadCategoryNotes();
   };
 
@@ -104,7 +104,7 @@ export function CategorizedNoteListPage({
         return;
       }
       const editing = openEditorForNote(navigator, note).then(() => {
-        paintViewModel.clear();
+        paintViewModel.reset();
         reloadCategoryNotes();
         search.controller.clear();
         modeViewModel.modeClear();
@@ -141,7 +141,7 @@ export function CategorizedNoteListPage({
       {!mode.isEditMode && (
         <IconButton
           color="inherit"
-          aria-label="back"
+          aria-label={s.back}
           onClick={(event) => {
             event.stopPropagation();
             backPage();

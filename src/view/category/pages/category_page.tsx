@@ -82,8 +82,13 @@ export function CategoryPage() {
       <CategorizedNoteListPage category={category} categorySearchText={categorySearchText} />
     ));
     modeViewModel.modeClear();
+    const result = await closed;
+    // The category screen shares the modes, and the platform's back can leave it with one on:
+    // the tab comes back, as every list screen opens, in neither.
+    const { isEditMode, isSearchMode } = modeViewModel.mode;
+    if (isEditMode || isSearchMode) modeViewModel.modeClear();
     // The back arrow refreshes the list itself; the platform's back does the same here.
-    if ((await closed) !== 'refreshed') {
+    if (result !== 'refreshed') {
       background(
         categoryViewModel.searchCategories(categorySearchText, categorySort()),
         'Refreshing the categories',

@@ -1,75 +1,46 @@
-import { drawEntry } from '../../../data_model/paint';
-import type { PaintCanvas, PaintEntry, PaintHistory, Size } from '../../../data_model/paint';
+import type { Size } from '../../../data_model/paint';
+import type { RenderLayer, SnapshotLayer } from '../../../platform/canvas/contract';
+import { CommittedRenderer } from './committed_renderer';
+import { LiveRenderer } from './live_renderer';
+import type { LiveSource } from './live_renderer';
 
-/** One transparent raster the renderer draws on. */
-export interface RenderLayer {
-  readonly canvas: PaintCanvas;
-  clear(): void;
+/** The drawing surface's rasters, bottom first. */
+export interface PaintLayers {
+  /** The finished strokes. */
+  readonly committed: SnapshotLayer;
+  /** The stroke in progress. */
+  readonly live: RenderLayer;
+  /** The points predicted after it. */
+  readonly prediction: RenderLayer;
 }
-
-const isOpaque = (entry: PaintEntry) => entry.paint.color >>> 24 === 0xff;
 
 /**
  * Renders the history as a full redraw would, at a cost that does not grow with it: finished
  * strokes are drawn once into the committed layer, the stroke in progress into the live layer
- * above it. The committed layer is rebuilt only when strokes left the history or the size
- * changed; everything else appends.
+ * above it, and the predicted points into a layer above that.
  */
 export class LayeredRenderer {
-  private drawnCount = 0;
-  private removals = -1;
-  private live: PaintEntry | null = null;
-  private liveVertices = 0;
+  private readonly committed: CommittedRenderer;
+  private readonly live: LiveRenderer;
 
-  constructor(
-    private readonly history: PaintHistory,
-    private readonly committed: RenderLayer,
-    private readonly liveLayer: RenderLayer,
-    private size: Size,
-  ) {}
+  constructor(source: LiveSource, layers: PaintLayers, size: Size) {
+    this.committed = new CommittedRenderer(source.history, layers.committed, size);
+    this.live = new LiveRenderer(source, layers.live, layers.prediction);
+  }
 
   /** The layers were resized (and so emptied): everything is drawn again. */
   resize(size: Size): void {
-    this.size = size;
-    this.removals = -1;
-    this.live = null;
+    this.committed.resize(size);
+    this.live.resize();
   }
 
   render(): void {
-    const history = this.history;
-    const list = history.paintList;
-    const liveEntry = history.inDrag ? (list.at(-1) ?? null) : null;
-    const committedCount = list.length - (liveEntry === null ? 0 : 1);
-    if (this.removals !== history.removalCount) {
-      this.committed.clear();
-      const { width, height } = this.size;
-      this.committed.canvas.drawRect(0, 0, width, height, history.backgroundPaint);
-      this.drawnCount = 0;
-      this.removals = history.removalCount;
-    }
-    while (this.drawnCount < committedCount) {
-      drawEntry(this.committed.canvas, list[this.drawnCount]!);
-      this.drawnCount += 1;
-    }
-    if (liveEntry !== this.live) {
-      this.liveLayer.clear();
-      this.live = liveEntry;
-      this.liveVertices = 0;
-    }
-    if (liveEntry !== null) this.renderLive(liveEntry);
+    this.committed.render();
+    this.live.render();
   }
 
-  private renderLive(entry: PaintEntry): void {
-    const path = entry.data.path;
-    if (path.vertexCount === this.liveVertices) return;
-    if (isOpaque(entry)) {
-      // Only the new segments: opaque ink over itself looks the same as one stroke.
-      this.liveLayer.canvas.drawPath(path, entry.paint, Math.max(0, this.liveVertices - 1));
-    } else {
-      // Translucent ink would darken where segments overlap: stroke the path whole.
-      this.liveLayer.clear();
-      drawEntry(this.liveLayer.canvas, entry);
-    }
-    this.liveVertices = path.vertexCount;
+  /** The drawing surface goes: the copies kept for undo give their memory back. */
+  dispose(): void {
+    this.committed.dispose();
   }
 }

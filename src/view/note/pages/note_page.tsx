@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
 import { useRead } from '../../../di/registry_scope';
 import type { Note } from '../../../data_model/note';
@@ -13,7 +13,7 @@ import { StoredImageLayer } from './stored_image_layer';
  * The drawing area, and its capture boundary: a white page, the note's stored image, and
  * the drawing surface over it.
  */
-export function NotePage({
+export const NotePage = memo(function NotePage({
   note,
   boundaryKey,
   onImageUnreadable,
@@ -43,6 +43,8 @@ export function NotePage({
       boundaryKey.attach({
         capture,
         scene: () => {
+          // A stroke still being drawn ends where it is: the picture taken is the one kept.
+          paintViewModel.endStroke();
           const { width, height } = areaRef.current!.getBoundingClientRect();
           return {
             width,
@@ -50,6 +52,7 @@ export function NotePage({
             pageColor: WHITE,
             image: readable(noteRef.current.noteImage, unreadableRef.current),
             history: paintViewModel.history,
+            strokes: paintViewModel.scene,
           };
         },
       }),
@@ -68,7 +71,7 @@ export function NotePage({
       <PaintWidget />
     </Box>
   );
-}
+});
 
 function readable(image: Uint8Array | null, unreadable: Uint8Array | null): Uint8Array | null {
   return image === unreadable ? null : image;

@@ -91,7 +91,7 @@ export function NoteScreen({
       <SolidIconFont />
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
         <Toolbar disableGutters sx={{ px: 0.5 }}>
-          <IconButton aria-label="back" onClick={() => void _backPage()}>
+          <IconButton aria-label={s.back} onClick={() => void _backPage()}>
             <ArrowBackIcon sx={{ color: TOOL_BLUE }} />
           </IconButton>
           <TitleWidget note={note} />

@@ -2,8 +2,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
 import type { Note } from '../../../data_model/note';
+import { useLocale, useS } from '../../../l10n/localization_scope';
 import { BitmapCanvas } from '../../../platform/image/bitmap_canvas';
 import { useDecodedImage } from '../../../platform/image/use_decoded_image';
+import { noteCellLabel } from '../../components/note_cell_label';
 import { useLongPress } from '../../components/use_long_press';
 
 /** Names the stored bytes: a save always writes a new update date with the new image. */
@@ -102,6 +104,8 @@ export const NoteGridCell = memo(function NoteGridCell({
   onTap,
   onLongPress,
 }: NoteGridCellProps) {
+  const s = useS();
+  const { languageCode } = useLocale();
   const press = useLongPress(
     () => onTap(note),
     () => onLongPress(note),
@@ -110,7 +114,7 @@ export const NoteGridCell = memo(function NoteGridCell({
     <Box
       {...press}
       role="button"
-      aria-label={title ?? ''}
+      aria-label={noteCellLabel(s, languageCode, title, note.updateDate)}
       data-testid="note-cell"
       data-note-id={note.id ?? undefined}
       data-marked={isDeleteTarget}

@@ -61,7 +61,7 @@ export function NoteListPage() {
     search.controller.clear();
     noteViewModel.addNote();
     await openEditorForNewNote(navigator);
-    paintViewModel.clear();
+    paintViewModel.reset();
     scheduleTask(reloadAllNotes);
   };
 
@@ -72,7 +72,7 @@ export function NoteListPage() {
         return;
       }
       const editing = openEditorForNote(navigator, note).then(() => {
-        paintViewModel.clear();
+        paintViewModel.reset();
         search.controller.clear();
         modeViewModel.modeClear();
         reloadAllNotes();

@@ -3,9 +3,10 @@ import { useRef } from 'react';
 import type { NoteCategory } from '../../../../data_model/category';
 import { useS } from '../../../../l10n/localization_scope';
 import { ActionType } from '../../../../utils/constants';
-import { WHITE, argbChannels, cssColor } from '../../../../utils/color';
+import { WHITE, cssColor } from '../../../../utils/color';
 import type { Argb } from '../../../../utils/color';
 import { useNavigator } from '../../../services/navigator';
+import { colorTileLabel } from '../../../components/color_names';
 import { showCustomColorDialog } from './custom_color_dialog';
 
 /** The category palette: the 500 shades of the Material palette, with white and black. */
@@ -17,21 +18,24 @@ export const CATEGORY_COLORS: readonly Argb[] = [
 
 const CELL = { width: 45, height: 45, my: '8px', borderRadius: '50%', boxSizing: 'border-box' };
 
-/** "#RRGGBB", or "#AARRGGBB" for a colour that is not opaque. */
-export function colorLabel(color: Argb): string {
-  const { a } = argbChannels(color);
-  const hex = (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
-  return `#${a === 0xff ? hex.slice(2) : hex}`;
-}
-
-function Swatch({ color, picked, onTap }: { color: Argb; picked: boolean; onTap: () => void }) {
+function Swatch({
+  label,
+  color,
+  picked,
+  onTap,
+}: {
+  label: string;
+  color: Argb;
+  picked: boolean;
+  onTap: () => void;
+}) {
   const css = cssColor(color);
   const border = picked
     ? `3px solid ${color === WHITE ? '#000000' : '#FFFFFF'}`
     : '2px solid rgba(0, 0, 0, 0.102)';
   return (
     <ButtonBase
-      aria-label={colorLabel(color)}
+      aria-label={label}
       aria-pressed={picked}
       onClick={onTap}
       sx={{ ...CELL, bgcolor: css, border, boxShadow: picked ? `0 0 3px 1.5px ${css}` : 'none' }}
@@ -73,9 +77,10 @@ export function ColorPickerWidget({
   return (
     <Card elevation={0} sx={{ display: 'flex', justifyContent: 'center', bgcolor: 'transparent' }}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', justifyContent: 'center' }}>
-        {CATEGORY_COLORS.map((color) => (
+        {CATEGORY_COLORS.map((color, index) => (
           <Swatch
             key={color}
+            label={colorTileLabel(s, color, index + 1)}
             color={color}
             picked={color === pickedColor}
             onTap={() => onColorChanged(color)}

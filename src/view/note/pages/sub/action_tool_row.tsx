@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box } from '@mui/material';
 import type { Note } from '../../../../data_model/note';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
@@ -10,7 +11,7 @@ import { toolSizes } from './tool_sizes';
 import { UndoRedoWidget } from './undo_redo_widget';
 
 /** The second tool row: save and screenshot, undo and redo in the middle, clear. */
-export function ActionToolRow({
+export const ActionToolRow = memo(function ActionToolRow({
   note,
   boundaryKey,
   screenshotController,
@@ -46,4 +47,4 @@ export function ActionToolRow({
       <ClearWidget note={note} />
     </Box>
   );
-}
+});

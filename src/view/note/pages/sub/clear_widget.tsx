@@ -20,7 +20,7 @@ export function ClearWidget({ note }: { note: Note }) {
   const sizes = toolSizes(useScreenSize());
   return (
     <ToolIconButton
-      label="clear"
+      label={s.clear}
       codePoint={TRASH_CAN}
       size={sizes.icon}
       color={TOOL_BLUE}

@@ -6,6 +6,7 @@ import { useScreenSize } from '../../../../platform/screen/screen_size';
 import { cssColor } from '../../../../utils/color';
 import type { Argb } from '../../../../utils/color';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
+import { colorTileLabel } from '../../../components/color_names';
 import { HsvColorPicker } from '../../../components/hsv_color_picker';
 import { showConfirmationDialog } from '../../../services/confirmation_dialog';
 import { useNavigator } from '../../../services/navigator';
@@ -48,12 +49,12 @@ export function ColorPickerWidget() {
   const tile = { width: sizes.tile, height: sizes.tile, borderRadius: '50%', flex: 'none' };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: `${sizes.tileGap}px`, px: 1.5 }}>
-      {PEN_PALETTE.map((color) => {
+      {PEN_PALETTE.map((color, index) => {
         const selected = color === penColor;
         return (
           <ButtonBase
             key={color}
-            aria-label={`pen colour ${color.toString(16)}`}
+            aria-label={colorTileLabel(s, color, index + 1)}
             aria-pressed={selected}
             onClick={() => choose(color)}
             sx={{
@@ -66,7 +67,7 @@ export function ColorPickerWidget() {
         );
       })}
       <ButtonBase
-        aria-label="custom colour"
+        aria-label={s.selectColor}
         onClick={openCustomDialog}
         sx={{ ...tile, background: RAINBOW, border: `2px solid ${FAINT_BORDER}` }}
       />

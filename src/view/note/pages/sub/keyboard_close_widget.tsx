@@ -3,12 +3,14 @@ import { IconButton } from '@mui/material';
 import { useRead } from '../../../../di/registry_scope';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
 import { TOOL_BLUE } from './tool_sizes';
+import { useS } from '../../../../l10n/localization_scope';
 
 /** Hides the on-screen keyboard by taking the focus from the title field. */
 export function KeyboardCloseWidget() {
+  const s = useS();
   const noteViewModel = useRead(NoteViewModel);
   return (
-    <IconButton aria-label="close keyboard" onClick={() => noteViewModel.closeKeyboard()}>
+    <IconButton aria-label={s.closeKeyboard} onClick={() => noteViewModel.closeKeyboard()}>
       <KeyboardHideIcon sx={{ fontSize: 24, color: TOOL_BLUE }} />
     </IconButton>
   );

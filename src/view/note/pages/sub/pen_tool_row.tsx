@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box } from '@mui/material';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
 import { ColorPickerWidget } from './color_picker_widget';
@@ -6,7 +7,7 @@ import { ThicknessSettingWidget } from './thickness_setting_widget';
 import { toolSizes } from './tool_sizes';
 
 /** The first tool row: the palette strip, the eraser and the thickness slider. */
-export function PenToolRow() {
+export const PenToolRow = memo(function PenToolRow() {
   const { rowHeight } = toolSizes(useScreenSize());
   return (
     <Box
@@ -39,4 +40,4 @@ export function PenToolRow() {
       </Box>
     </Box>
   );
-}
+});

@@ -58,7 +58,7 @@ export function ShareWidget({
 
   return (
     <ToolIconButton
-      label="screenshot"
+      label={s.screenshot}
       codePoint={CAMERA}
       size={sizes.icon}
       color={TOOL_BLUE}

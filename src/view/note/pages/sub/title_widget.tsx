@@ -1,16 +1,20 @@
-import { useRead, useWatch } from '../../../../di/registry_scope';
+import { memo } from 'react';
+import { useRead, useSelect } from '../../../../di/registry_scope';
 import type { Note } from '../../../../data_model/note';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
 import { ControlledTextField } from '../../../services/controlled_text_field';
 
-/** The title field of the app bar; the title is stored on every keystroke. */
-export function TitleWidget({ note }: { note: Note }) {
-  useWatch(NoteViewModel);
+/**
+ * The title field of the app bar; the title is stored on every keystroke. Rebuilt only when
+ * its note or its controller changes, not at every change of the editor (a save's busy flag).
+ */
+export const TitleWidget = memo(function TitleWidget({ note }: { note: Note }) {
   const noteViewModel = useRead(NoteViewModel);
+  const titleController = useSelect([NoteViewModel], (model) => model.titleController);
   const saveMemoTitle = () => noteViewModel.updateNoteTitle(note);
   return (
     <ControlledTextField
-      controller={noteViewModel.titleController}
+      controller={titleController}
       focusNode={noteViewModel.titleFocusNode}
       onChanged={saveMemoTitle}
       placeholder="Title"
@@ -30,4 +34,4 @@ export function TitleWidget({ note }: { note: Note }) {
       }}
     />
   );
-}
+});

@@ -20,6 +20,11 @@ export class StrokePointerFilter {
     return this.activePointer === pointerId;
   }
 
+  /** The drawing pointer, if any, draws no more until it goes down again. */
+  release(): void {
+    this.activePointer = null;
+  }
+
   /** Whether the lifted or cancelled pointer was drawing; it is released either way. */
   up(pointerId: number): boolean {
     if (this.activePointer !== pointerId) return false;

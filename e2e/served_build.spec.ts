@@ -1,0 +1,110 @@
+import { expect, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { appUrl, openApp } from './support/app.ts';
+import { openBackupScreen, runConfirmed, signIn, uniqueEmail } from './support/backup.ts';
+import { EditorPage, line } from './support/editor.ts';
+import { addButton, categoryRow, noteCells, thumbnailPixels } from './support/screens.ts';
+
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone', 'The served build is the same for every screen');
+});
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const asset = (pattern: RegExp) => {
+  const name = readdirSync('dist-e2e/assets').find((file) => pattern.test(file));
+  if (name === undefined) throw new Error(`No asset like ${pattern} in dist-e2e`);
+  return `assets/${name}`;
+};
+
+test('each kind of file of the build is sent with its caching and security headers', async () => {
+  const kinds: [path: string, cache: string, ancestors: string, encoding: string | null][] = [
+    ['', 'no-cache', "'none'", 'br'],
+    ['index.html', 'no-cache', "'none'", 'br'],
+    [asset(/^index-.*\.js$/), IMMUTABLE, "'none'", 'br'],
+    [asset(/^sqlite\.worker-.*\.js$/), IMMUTABLE, "'none'", 'br'],
+    [asset(/\.wasm$/), IMMUTABLE, "'none'", 'br'],
+    [asset(/\.woff2$/), IMMUTABLE, "'none'", null],
+    ['manifest.webmanifest', 'no-cache', "'none'", 'br'],
+    ['registerSW.js', 'no-cache', "'none'", 'br'],
+    ['sw.js', 'no-cache', "'none'", 'br'],
+    ['icons/icon-192.png', 'no-cache', "'none'", null],
+    ['oauth2_callback.html', 'no-cache', "'self'", 'br'],
+  ];
+  for (const [path, cache, ancestors, encoding] of kinds) {
+    const response = await fetch(new URL(path, appUrl()), {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    await response.arrayBuffer();
+    const headers = Object.fromEntries(response.headers);
+    expect({ path, status: response.status, ...headers }).toMatchObject({
+      path,
+      status: 200,
+      'cache-control': cache,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'content-security-policy': expect.stringContaining(`frame-ancestors ${ancestors}`),
+    });
+    expect(headers['content-encoding'] ?? null, path).toBe(encoding);
+  }
+});
+
+test('the app meets its Content-Security-Policy: storage, drawing, pictures, sign-in and backup', async ({
+  page,
+  context,
+}) => {
+  const violations: string[] = [];
+  await context.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation: (text: string) => void })
+        .reportViolation;
+      report(`${location.pathname}: ${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+
+  // Categories with a custom colour, a note drawn by touch and saved, its thumbnail.
+  await openApp(page);
+  await addButton(page).tap();
+  await page.getByRole('textbox').fill('Work');
+  await page.getByRole('button', { name: 'Select a color' }).tap();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).tap();
+  await page.getByRole('button', { name: 'Add', exact: true }).tap();
+  await categoryRow(page, 'Work').tap();
+  await addButton(page).tap();
+  const editor = new EditorPage(page);
+  await editor.waitForNoteLoaded();
+  await editor.drawTouch(line(100));
+  const download = page.waitForEvent('download');
+  await editor.button('Screenshot').click();
+  await page.getByRole('button', { name: 'Save a screenshot' }).click();
+  await download;
+  await page.getByTestId('transient-message').click();
+  await editor.back();
+  expect((await thumbnailPixels(noteCells(page).first())).dark).toBeGreaterThan(20);
+
+  // Google's sign-in in a popup, Firebase, Drive, and the callback page in a frame of the app.
+  const email = uniqueEmail('policy');
+  await openBackupScreen(page);
+  await signIn(page, email);
+  await runConfirmed(page, 'Backup');
+  await expect(page.getByText('Backup data has been created.')).toBeVisible();
+  const framed = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const channel = new BroadcastChannel('quillnest-oauth');
+        channel.onmessage = (event: MessageEvent<{ fragment: string }>) => {
+          channel.close();
+          resolve(event.data.fragment);
+        };
+        const frame = document.createElement('iframe');
+        frame.hidden = true;
+        frame.src = 'oauth2_callback.html#state=framed';
+        document.body.append(frame);
+      }),
+  );
+  expect(framed).toBe('#state=framed');
+  expect(violations).toEqual([]);
+});

@@ -1,0 +1,21 @@
+import type { PaintCanvas } from '../../data_model/paint';
+
+/** One transparent raster of the drawing surface, drawn in logical pixels. */
+export interface RenderLayer {
+  readonly canvas: PaintCanvas;
+  clear(): void;
+}
+
+/** A copy of what a layer showed, kept aside to be shown again. */
+export interface LayerSnapshot {
+  /** Gives its memory back; the snapshot is not used afterwards. */
+  release(): void;
+}
+
+/** A layer that can keep copies of itself, so a repaint can start from one. */
+export interface SnapshotLayer extends RenderLayer {
+  /** A copy of the layer as it is now; null when there is no memory for one. */
+  snapshot(): LayerSnapshot | null;
+  /** Shows exactly what the layer showed when the snapshot was taken. */
+  restore(snapshot: LayerSnapshot): void;
+}

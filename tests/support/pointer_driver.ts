@@ -1,0 +1,71 @@
+import { Setting } from '../../src/data_model/setting';
+import { PaintViewModel } from '../../src/view_models/paint_view_model';
+import type { PointerInput } from '../../src/view_models/paint_view_model';
+
+/**
+ * Drives a `PaintViewModel` headless with scripted steps, as the drawing surface and the
+ * editor would. Pointer steps name the pointer by type and id:
+ *   "touch1 down 10 20", "pen2 move 30 40 0.8", "mouse1 down 5 5 button2",
+ *   "pen1 move 30 40 0.8 | 35 40 0.9 predicted 40 40 1" (one event: its samples, then the
+ *   points predicted after them), "touch1 up", "touch1 cancel".
+ * Other steps: "colour ff2196f3", "thickness 12", "eraser on|off", "undo", "redo", "clear",
+ * "save" (a capture starts), "leave" (the lists empty the history), "visit" (a new visit).
+ */
+export class PointerDriver {
+  readonly setting = new Setting();
+  readonly model = new PaintViewModel(this.setting);
+
+  run(script: readonly string[]): this {
+    for (const step of script) this.step(step);
+    return this;
+  }
+
+  /** The strokes of the history: colour, width and every vertex as x,y,pressure. */
+  strokes(): string[] {
+    return this.model.history.paintList.map(({ data, paint }) => {
+      const path = data.path;
+      const points = Array.from({ length: path.vertexCount }, (_, i) =>
+        [path.x(i), path.y(i), path.pressure(i)].join(','),
+      );
+      return [paint.color.toString(16), `w${paint.strokeWidth}`, ...points].join(' ');
+    });
+  }
+
+  private step(step: string): void {
+    const model = this.model;
+    const [head = '', verb = '', ...rest] = step.split(' ');
+    const pointer = /^(touch|pen|mouse)(\d+)$/.exec(head);
+    if (pointer !== null) {
+      const [, pointerType = '', id = ''] = pointer;
+      const input = (words: string[], predicted = false): PointerInput => ({
+        x: Number(words[0]),
+        y: Number(words[1]),
+        pressure: words[2] === undefined || words[2].startsWith('button') ? 0.5 : Number(words[2]),
+        pointerType,
+        pointerId: Number(id),
+        button: Number(/button(\d)/.exec(words.join(' '))?.[1] ?? 0),
+        predicted,
+      });
+      if (verb === 'down') model.pointerDown(input(rest));
+      else if (verb === 'up') model.pointerUp(input(['0', '0']));
+      else if (verb === 'cancel') model.pointerCancel(input(['0', '0']));
+      else if (verb === 'move') {
+        const [real = '', predicted = ''] = rest.join(' ').split(' predicted ');
+        const samples = real.split(' | ').map((sample) => input(sample.split(' ')));
+        const ahead = predicted === '' ? [] : predicted.split(' | ');
+        model.pointerMove(...samples, ...ahead.map((sample) => input(sample.split(' '), true)));
+      } else throw new Error(`Unknown pointer step ${step}`);
+      return;
+    }
+    if (head === 'colour') this.setting.penColor = parseInt(verb, 16);
+    else if (head === 'thickness') this.setting.penThickness = Number(verb);
+    else if (head === 'eraser') this.setting.isEraserMode = verb === 'on';
+    else if (head === 'undo') model.undo();
+    else if (head === 'redo') model.redo();
+    else if (head === 'clear') model.clear();
+    else if (head === 'save') model.endStroke();
+    else if (head === 'leave') model.reset();
+    else if (head === 'visit') model.startVisit();
+    else throw new Error(`Unknown step ${step}`);
+  }
+}
