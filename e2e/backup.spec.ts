@@ -135,6 +135,8 @@ test('a deletion shows no message, the date line alone and only the Backup row',
 
   await runConfirmed(page, 'Delete backup data');
 
+  // The rows under the progress layer are hidden from the accessibility tree as well.
+  await expect(busyLayer(page)).toHaveCount(0);
   await expect(row(page, 'Restore')).toHaveCount(0);
   await expect(row(page, 'Delete backup data')).toHaveCount(0);
   await expect(dateLine(page)).toHaveText('Backup Date :');

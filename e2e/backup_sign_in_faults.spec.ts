@@ -142,7 +142,9 @@ async function expectOutcome(
   before: Uint8Array,
 ) {
   if (op.done !== null) await expect(page.getByText(op.done)).toBeVisible();
-  else await expect(row(page, 'Restore')).toHaveCount(0);
+  // The rows under the progress layer are hidden from the accessibility tree as well.
+  await expect(busyLayer(page)).toHaveCount(0);
+  if (op.done === null) await expect(row(page, 'Restore')).toHaveCount(0);
   const files = await drive.files(email);
   const after = await noteDbBytes(page);
   if (op.name === 'Delete backup data') expect(files).toEqual([]);
