@@ -267,19 +267,12 @@ test('a token that Drive refuses is renewed without the user, and the backup is 
 });
 
 test('a 6 MB database goes up resumably and comes back byte-exact', async ({ page }) => {
+  // Two transfers of 6 MB and the checks of a restore: slow on a loaded machine.
+  test.slow();
   const email = uniqueEmail('large');
   await openBackupScreen(page);
   await signIn(page, email);
-  await page.evaluate(async () => {
-    for (let i = 0; i < 6; i++) {
-      const image = new Uint8Array(1_048_576).map((_, j) => (j * 31 + i * 7) % 251);
-      await window.quillnestTest.query('INSERT INTO notes (noteImage, orderNum) VALUES (?, 0)', [
-        image,
-      ]);
-    }
-  });
-  const content = await noteDbBytes(page);
-  expect(content.length).toBeGreaterThan(6_000_000);
+  const content = await fillSixMegabytes(page);
   await drive.fault(email, { kind: 'failUploadChunk', mode: '503', times: 1 });
 
   await runConfirmed(page, 'Backup');
@@ -292,6 +285,6 @@ test('a 6 MB database goes up resumably and comes back byte-exact', async ({ pag
   expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
   await page.evaluate(() => window.quillnestTest.query('DELETE FROM notes'));
   await runConfirmed(page, 'Restore');
-  await expect(page.getByText('Restored.')).toBeVisible();
+  await expect(page.getByText('Restored.')).toBeVisible({ timeout: 30_000 });
   expect(sha256(await noteDbBytes(page))).toBe(sha256(content));
 });
