@@ -158,6 +158,7 @@ test('a tap outside the backup confirmation closes it and uploads nothing', asyn
 for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
   test(`the user who ${way} stays signed out`, async ({ page }) => {
     await openBackupScreen(page);
+    const before = await noteDbBytes(page);
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Sign In' }).click();
     const chooser = await popupOpened;
@@ -173,6 +174,8 @@ for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBeNull();
+    // No account was chosen, so no Drive request could be made.
+    expect(await noteDbBytes(page)).toEqual(before);
   });
 }
 
