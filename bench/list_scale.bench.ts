@@ -12,7 +12,7 @@ import type { Notebook } from './list_seed.ts';
 import { openApp, scrollFrames, scrollToEnd, timeKeystroke, timeTap } from './list_screens.ts';
 import { DISTINCT_PAGES, rowsOf } from './list_scale_rows.ts';
 import type { Figures } from './list_scale_rows.ts';
-import { peakBytes, rendererOf, residentBytes, resetPeak } from './renderer_memory.ts';
+import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 
 // The lists at 1,000, 10,000 and 50,000 notes on a phone-sized screen, each notebook in a
 // profile of its own on disk: the first screen of the all-notes tab, of a category's notes and
@@ -101,15 +101,14 @@ async function memory(url: string, profile: string) {
   const context = await launch(profile);
   try {
     const page = await pageOf(context);
-    resetPeak(rendererOf(profile));
+    // The page may move to a renderer of its own, whose peak then counts from its start.
+    resetPeaks();
     await openApp(page, url);
-    // The page may have moved to a renderer of its own, whose peak then counts from its start.
-    const renderer = rendererOf(profile);
-    const homeResident = residentBytes(renderer);
+    const homeResident = largestRenderer().rss;
     await timeTap(page, { button: 'List' }, 'grid');
-    const firstScreenPeak = peakBytes(renderer);
+    const firstScreenPeak = largestRenderer().peak;
     const scroll = await scrollToEnd(page, FLING_STEP_MS);
-    return { firstScreenPeak, peak: peakBytes(renderer), homeResident, scroll };
+    return { firstScreenPeak, peak: largestRenderer().peak, homeResident, scroll };
   } finally {
     await context.close();
   }

@@ -1,7 +1,6 @@
 import type { BenchRow } from './bench_types.ts';
 import { SEARCH_WORD } from './list_seed.ts';
 import type { ScrollPeaks } from './list_screens.ts';
-import { mib } from './renderer_memory.ts';
 
 // The printed lines of the list bench: each figure at 1,000 and 10,000 notes, the ratio of the
 // two where a target is set on it, and the 50,000-note notebook.
@@ -14,6 +13,7 @@ const CACHE_BOUND = 30 * MiB;
 const THUMBNAIL_SIDE = Math.floor(390 / 1.5);
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 export interface Figures {

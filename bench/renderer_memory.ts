@@ -1,78 +1,72 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 
-// The memory of a whole tab: the resident set of the renderer process that shows it, with its
-// workers (the database's WebAssembly memory among them), read from /proc.
+// The memory of the browser's renderer processes, read from /proc: the page and its dedicated
+// workers (the database worker included) live in one renderer process, so its peak resident
+// set is what the tab costs the phone.
 
-const MiB = 1024 * 1024;
-
-function read(path: string): string | null {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return null;
-  }
-}
-
-function statusKiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
-  const match = read(`/proc/${pid}/status`)?.match(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm'));
-  if (!match) throw new Error(`No ${field} for process ${pid}`);
-  return Number(match[1]);
-}
-
-function processes(): { pid: number; parent: number; command: string }[] {
-  const found = [];
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    const command = read(`/proc/${name}/cmdline`)?.replaceAll('\0', ' ');
-    const parent = read(`/proc/${name}/stat`)?.match(/\) \S (\d+)/)?.[1];
-    if (command && parent) found.push({ pid: Number(name), parent: Number(parent), command });
-  }
-  return found;
-}
-
-/**
- * The renderer of the browser that runs on the given profile folder: of its renderer
- * processes, the largest, since the others (a spare one kept ready) hold no page.
- */
-export function rendererOf(profile: string): number {
-  const all = processes();
-  const browser = all.find(
-    (p) => p.command.includes(`--user-data-dir=${profile}`) && !p.command.includes('--type='),
-  );
-  if (browser === undefined) throw new Error(`No browser runs on ${profile}`);
-  const family = new Set([browser.pid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const p of all) {
-      if (!family.has(p.pid) && family.has(p.parent)) {
-        family.add(p.pid);
-        grew = true;
-      }
+/** The parent of every process, from /proc/<pid>/stat. */
+function parents(): Map<number, number> {
+  const map = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command name is in parentheses and may hold spaces: the fields follow its end.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      map.set(Number(entry), Number(fields[1]));
+    } catch {
+      // The process ended while we looked.
     }
   }
-  const renderers = all.filter(
-    (p) =>
-      family.has(p.pid) &&
-      p.command.includes('--type=renderer') &&
-      !p.command.includes('--extension-process'),
-  );
-  const largest = renderers.sort((a, b) => statusKiB(b.pid, 'VmRSS') - statusKiB(a.pid, 'VmRSS'));
-  if (largest[0] === undefined) throw new Error('The browser has no renderer');
-  return largest[0].pid;
+  return map;
 }
 
-/** Starts a new peak: the process's high-water mark is set back to what it holds now. */
-export function resetPeak(pid: number): void {
-  writeFileSync(`/proc/${pid}/clear_refs`, '5');
+/** The renderer processes that this Node process started, through the browser it launched. */
+export function ourRenderers(): number[] {
+  const parentOf = parents();
+  const descends = (pid: number): boolean => {
+    for (let p = parentOf.get(pid); p !== undefined && p > 1; p = parentOf.get(p)) {
+      if (p === process.pid) return true;
+    }
+    return false;
+  };
+  return [...parentOf.keys()].filter((pid) => {
+    if (!descends(pid)) return false;
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  });
 }
 
-/** The highest resident set since the last reset (or the process's start), in bytes. */
-export function peakBytes(pid: number): number {
-  return statusKiB(pid, 'VmHWM') * 1024;
+function statusField(pid: number, field: 'VmHWM' | 'VmRSS'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status);
+  return match === null ? 0 : Number(match[1]) * 1024;
 }
 
-export function residentBytes(pid: number): number {
-  return statusKiB(pid, 'VmRSS') * 1024;
+/** Starts a new peak: each renderer's high-water mark is set back to what it holds now. */
+export function resetPeaks(): void {
+  for (const pid of ourRenderers()) {
+    try {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+    } catch {
+      // Gone already.
+    }
+  }
 }
 
-export const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
+/** The largest renderer: its resident set now and its peak since the last reset, in bytes. */
+export function largestRenderer(): { pid: number; rss: number; peak: number } {
+  let largest = { pid: 0, rss: 0, peak: 0 };
+  for (const pid of ourRenderers()) {
+    try {
+      const peak = statusField(pid, 'VmHWM');
+      if (peak > largest.peak) largest = { pid, rss: statusField(pid, 'VmRSS'), peak };
+    } catch {
+      // Gone already.
+    }
+  }
+  return largest;
+}

@@ -135,6 +135,8 @@ test('a deletion shows no message, the date line alone and only the Backup row',
 
   await runConfirmed(page, 'Delete backup data');
 
+  // The rows under the progress layer are hidden from the accessibility tree as well.
+  await expect(busyLayer(page)).toHaveCount(0);
   await expect(row(page, 'Restore')).toHaveCount(0);
   await expect(row(page, 'Delete backup data')).toHaveCount(0);
   await expect(dateLine(page)).toHaveText('Backup Date :');
@@ -156,14 +158,24 @@ test('a tap outside the backup confirmation closes it and uploads nothing', asyn
 for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
   test(`the user who ${way} stays signed out`, async ({ page }) => {
     await openBackupScreen(page);
+    const before = await noteDbBytes(page);
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Sign In' }).click();
     const chooser = await popupOpened;
-    if (way === 'closes the chooser') await chooser.close();
-    else await chooser.getByRole('link', { name: 'Cancel' }).click();
+    if (way === 'closes the chooser') {
+      // A closed window says nothing, since the sign-in page may have cut it off: the user
+      // ends the wait on the page.
+      await chooser.close();
+      await page.getByTestId('sign-in-wait').getByRole('button', { name: 'Cancel' }).click();
+    } else {
+      await chooser.getByRole('link', { name: 'Cancel' }).click();
+    }
+    await expect(page.getByTestId('sign-in-wait')).toHaveCount(0);
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
     expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBeNull();
+    // No account was chosen, so no Drive request could be made.
+    expect(await noteDbBytes(page)).toEqual(before);
   });
 }
 

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from './di/app_services';
+import { openBackupPlatform } from './di/backup_platform';
 import { globalProviders } from './di/providers';
 import { Registry } from './di/registry';
 import { RegistryScope } from './di/registry_scope';
@@ -10,10 +11,6 @@ import { StorePage } from './platform/app_store/web';
 import { WorkerSceneCapture } from './platform/capture/web';
 import { systemClock } from './platform/clock/web';
 import { browserConnectivity } from './platform/connectivity/web';
-import { firebaseOptionsFromEnv, initializeFirebase } from './platform/firebase/firebase_app';
-import { firebaseAuthentication } from './platform/firebase_auth/web';
-import { googleConfigFromEnv } from './platform/google_sign_in/config';
-import { PopupGoogleSignIn } from './platform/google_sign_in/web';
 import { privateDocuments } from './platform/documents/web';
 import { downloadGallery } from './platform/gallery/web';
 import { BrowserBackAction } from './platform/history/web';
@@ -27,6 +24,7 @@ import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
+import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
 import { StartupFailure } from './view/startup_failure';
 
 /**
@@ -47,43 +45,33 @@ async function main(): Promise<void> {
   imageCache.use(new DecodedImageCache(31_457_280));
 
   const env = buildEnvironment();
-  let firebaseApp;
+  let backup;
   try {
-    firebaseApp = await initializeFirebase(firebaseOptionsFromEnv(env));
+    backup = await openBackupPlatform(env, {
+      clock: systemClock,
+      http: fetchHttpClient,
+      keyStore: browserKeyStore,
+    });
   } catch (error) {
     console.error('Firebase could not be initialised:', error);
     root.render(<StartupFailure error={error} locales={browserLocale} />);
     return;
   }
 
-  const google = googleConfigFromEnv(env);
-  const authEmulatorUrl = env['VITE_FIREBASE_AUTH_EMULATOR_URL'] || null;
   const sqlite = new WorkerSqlitePlatform();
   DBHelper.configure(sqlite);
   const services: AppServices = {
     clock: systemClock,
     preferences: browserPreferences,
     keepAwake: new ScreenWakeLock(),
-    firebaseApp,
+    backup,
     locales: browserLocale,
     backAction: new BrowserBackAction(),
     databaseLock: sqlite,
     mailComposer: mailtoComposer,
     appStore: new StorePage(String(import.meta.env.VITE_STORE_URL ?? '')),
     supportEmail: String(import.meta.env.VITE_SUPPORT_EMAIL ?? ''),
-    googleSignIn:
-      google.clientId === null
-        ? null
-        : new PopupGoogleSignIn({
-            clientId: google.clientId,
-            authorizationEndpoint: google.authorizationEndpoint,
-            scopes: google.scopes,
-          }),
-    googleApisUrl: google.apiBaseUrl,
-    openFirebaseAuth: (app) => firebaseAuthentication(app, authEmulatorUrl),
-    keyStore: browserKeyStore,
     connectivity: browserConnectivity,
-    http: fetchHttpClient,
     capture: new WorkerSceneCapture(),
     gallery: downloadGallery,
     documents: privateDocuments,
@@ -105,7 +93,10 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>
-        <MyApp services={services}>{testBridge}</MyApp>
+        <MyApp services={services}>
+          <BackupSignInReturn />
+          {testBridge}
+        </MyApp>
       </RegistryScope>
     </StrictMode>,
   );

@@ -1,5 +1,5 @@
 import { CategoryRepository } from '../models/category_repository';
-import { DriveRepository } from '../models/drive_repository';
+import { NoteDatabaseFile } from '../models/database_file';
 import { NoteRepository } from '../models/note_repository';
 import { SettingRepository } from '../models/setting_repository';
 import { UserRepository } from '../models/user_repository';
@@ -19,11 +19,8 @@ export const independentModels = (services: AppServices): ProviderEntry<unknown>
   provide(NoteRepository, () => new NoteRepository(services.clock)),
   provide(CategoryRepository, () => new CategoryRepository(services.clock)),
   provide(SettingRepository, () => new SettingRepository(services.preferences)),
-  provide(
-    UserRepository,
-    () => new UserRepository(services.firebaseApp, services.openFirebaseAuth),
-  ),
-  provide(DriveRepository, () => new DriveRepository(services.googleApisUrl)),
+  provide(UserRepository, () => new UserRepository(services.backup?.firebaseAuth ?? null)),
+  provide(NoteDatabaseFile, () => new NoteDatabaseFile()),
 ];
 
 /** Objects built from repositories; there are none. */
@@ -44,11 +41,9 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
     BackupViewModel,
     (read) =>
       new BackupViewModel({
-        googleSignIn: services.googleSignIn,
-        secureStorage: services.keyStore,
-        firebaseAuth: read(UserRepository).firebaseAuth(),
-        drive: read(DriveRepository),
-        http: services.http,
+        signIn: services.backup?.signIn ?? null,
+        store: services.backup?.store ?? null,
+        database: read(NoteDatabaseFile),
         clock: services.clock,
       }),
   ),

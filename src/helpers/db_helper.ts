@@ -1,5 +1,12 @@
 import { joinPath } from '../platform/sqlite/contract';
-import type { Row, SqlValue, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
+import type {
+  FileReplacement,
+  FileSnapshot,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqlitePlatform,
+} from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
 import { LIST_INDEXES } from './list_indexes';
 
@@ -75,6 +82,12 @@ function imageWritten(noteId: number): void {
   imageWrites.set(noteId, (imageWrites.get(noteId) ?? 0) + 1);
 }
 
+/** Counted as soon as a replacement is issued, refused or not: a read after it may see it. */
+function fileReplaced(): void {
+  fileReplacements += 1;
+  imageWrites.clear();
+}
+
 /**
  * The only code that talks to SQLite: one operation per statement of the app, over one shared
  * connection to `note.db`. Statements run in call order; writes are handed to the connection
@@ -85,8 +98,7 @@ export class DBHelper {
   static configure(platform: SqlitePlatform): void {
     sqlite = platform;
     connection = null;
-    fileReplacements += 1;
-    imageWrites.clear();
+    fileReplaced();
   }
 
   /**
@@ -238,10 +250,30 @@ export class DBHelper {
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
     const replacing = DBHelper.database().then((db) => db.replaceFile(bytes));
-    // Counted as soon as it is issued, refused or not: a read after it may see the new file.
-    fileReplacements += 1;
-    imageWrites.clear();
+    fileReplaced();
     return replacing;
+  }
+
+  /** A copy of `note.db` taken once every statement issued before has run, read in pieces. */
+  static async snapshotDatabaseFile(): Promise<FileSnapshot> {
+    return (await DBHelper.database()).snapshot();
+  }
+
+  /**
+   * New content for `note.db`, written in pieces; its commit replaces the file as
+   * `replaceDatabaseFile` does, with the same checks.
+   */
+  static async beginDatabaseReplacement(): Promise<FileReplacement> {
+    const replacement = await (await DBHelper.database()).beginReplacement();
+    return {
+      write: (bytes) => replacement.write(bytes),
+      commit: () => {
+        const committing = replacement.commit();
+        fileReplaced();
+        return committing;
+      },
+      abort: () => replacement.abort(),
+    };
   }
 
   private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

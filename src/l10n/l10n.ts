@@ -405,4 +405,46 @@ export class S {
   get colorBrown(): string {
     return lookUp('colorBrown', 'Brown');
   }
+  get backupFailedMessage(): string {
+    return lookUp('backupFailedMessage', 'The backup could not be created.');
+  }
+  get restoreFailedMessage(): string {
+    return lookUp(
+      'restoreFailedMessage',
+      'The backup could not be restored. Your notes were left as they were.',
+    );
+  }
+  get restoreRefusedMessage(): string {
+    return lookUp(
+      'restoreRefusedMessage',
+      'This backup cannot be used, so nothing was restored. Your notes were left as they were.',
+    );
+  }
+  get deleteBackupFailedMessage(): string {
+    return lookUp('deleteBackupFailedMessage', 'The backup data could not be deleted.');
+  }
+  get signInFailedMessage(): string {
+    return lookUp('signInFailedMessage', 'Sign-in did not complete. Please try again.');
+  }
+  get signInAgainMessage(): string {
+    return lookUp(
+      'signInAgainMessage',
+      'Your Google sign-in has expired. Sign in again to continue.',
+    );
+  }
+  get signInAgain(): string {
+    return lookUp('signInAgain', 'Sign in again');
+  }
+  get drivePermissionMessage(): string {
+    return lookUp(
+      'drivePermissionMessage',
+      'Backup needs permission to keep its data in your Google Drive.',
+    );
+  }
+  get grantPermission(): string {
+    return lookUp('grantPermission', 'Grant permission');
+  }
+  get waitingForSignIn(): string {
+    return lookUp('waitingForSignIn', 'Finish signing in in the Google window.');
+  }
 }

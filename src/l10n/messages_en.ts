@@ -122,6 +122,17 @@ export const messagesEn = {
   colorOrange: 'Orange',
   colorDeepOrange: 'Deep orange',
   colorBrown: 'Brown',
+  backupFailedMessage: 'The backup could not be created.',
+  restoreFailedMessage: 'The backup could not be restored. Your notes were left as they were.',
+  restoreRefusedMessage:
+    'This backup cannot be used, so nothing was restored. Your notes were left as they were.',
+  deleteBackupFailedMessage: 'The backup data could not be deleted.',
+  signInFailedMessage: 'Sign-in did not complete. Please try again.',
+  signInAgainMessage: 'Your Google sign-in has expired. Sign in again to continue.',
+  signInAgain: 'Sign in again',
+  drivePermissionMessage: 'Backup needs permission to keep its data in your Google Drive.',
+  grantPermission: 'Grant permission',
+  waitingForSignIn: 'Finish signing in in the Google window.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

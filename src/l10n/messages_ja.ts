@@ -127,4 +127,16 @@ export const messagesJa: Record<MessageKey, string> = {
   colorOrange: 'オレンジ',
   colorDeepOrange: '濃いオレンジ',
   colorBrown: '茶色',
+  backupFailedMessage: 'バックアップを作成できませんでした。',
+  restoreFailedMessage: '復元できませんでした。メモは元のままです。',
+  restoreRefusedMessage:
+    'このバックアップは使用できないため、復元しませんでした。メモは元のままです。',
+  deleteBackupFailedMessage: 'バックアップを削除できませんでした。',
+  signInFailedMessage: 'ログインできませんでした。もう一度お試しください。',
+  signInAgainMessage:
+    'Googleへのログインの有効期限が切れました。続けるには、もう一度ログインしてください。',
+  signInAgain: 'もう一度ログイン',
+  drivePermissionMessage: 'バックアップには、Google Driveにデータを保存する許可が必要です。',
+  grantPermission: '許可する',
+  waitingForSignIn: 'Googleの画面でログインを完了してください。',
 };

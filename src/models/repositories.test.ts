@@ -102,9 +102,14 @@ describe('NoteRepository', () => {
     expect(redrawn!.imageVersion).not.toBe(first!.imageVersion);
     expect(await notes.getNoteImage(redrawn!)).toEqual(new Uint8Array([2]));
 
-    await DBHelper.replaceDatabaseFile(await DBHelper.exportDatabaseFile());
+    const backup = await DBHelper.exportDatabaseFile();
+    await DBHelper.replaceDatabaseFile(backup.slice());
     const [restored] = await notes.getAllNotes(2);
     expect(restored!.imageVersion).not.toBe(redrawn!.imageVersion);
+    const streamed = await DBHelper.beginDatabaseReplacement();
+    await streamed.write(backup);
+    await streamed.commit();
+    expect((await notes.getAllNotes(2))[0]!.imageVersion).not.toBe(restored!.imageVersion);
 
     void notes.deleteNote(restored!);
     expect(await notes.getNoteImage(restored!)).toBeNull();

@@ -1,15 +1,11 @@
-import type { FirebaseApp } from 'firebase/app';
 import type { FirebaseAuthentication } from '../platform/firebase_auth/contract';
 
-/** Holds the default Firebase app and hands out its Authentication instance. */
+/** Hands out the Firebase Authentication of the default Firebase app. */
 export class UserRepository {
-  constructor(
-    readonly firebaseApp: FirebaseApp | null,
-    private readonly openAuthentication: (app: FirebaseApp) => FirebaseAuthentication,
-  ) {}
+  constructor(private readonly authentication: FirebaseAuthentication | null) {}
 
   /** The app's Firebase Authentication; null when this build has no Firebase project. */
   firebaseAuth(): FirebaseAuthentication | null {
-    return this.firebaseApp === null ? null : this.openAuthentication(this.firebaseApp);
+    return this.authentication;
   }
 }

@@ -1,265 +1,293 @@
-import type { DriveFileList } from '../data_model/drive_file';
+import type { BackupFile, BackupFileList } from '../data_model/backup_file';
 import { AppUser } from '../data_model/user';
-import { DBHelper } from '../helpers/db_helper';
-import { APP_DATA_FOLDER } from '../models/drive_repository';
-import type { DriveRepository } from '../models/drive_repository';
-import { GoogleHttpClient } from '../models/google_http_client';
+import { RestoreRefused } from '../models/database_file';
+import type { DatabaseFile } from '../models/database_file';
+import type {
+  BackupSignIn,
+  ResumableOperation,
+  SignInOutcome,
+  SignInState,
+} from '../platform/backup_sign_in/contract';
+import { PermissionMissing, SignInRequired } from '../platform/backup_store/contract';
+import type { BackupStore } from '../platform/backup_store/contract';
 import type { Clock } from '../platform/clock/contract';
-import type { FirebaseAuthentication } from '../platform/firebase_auth/contract';
-import type { GoogleSignIn, GoogleSignInAccount } from '../platform/google_sign_in/contract';
-import type { HttpClient } from '../platform/http/contract';
-import type { KeyStore } from '../platform/key_store/contract';
-import { newestFile, utcText } from './backup_dates';
+import { newestFile } from './backup_dates';
+import { deleteEvery, deleteOlderCopies, errorText } from './backup_deletions';
 import { ChangeNotifier } from './change_notifier';
 
-/**
- * An error as text for the log: only its name and message, since the error objects of the
- * sign-in may carry the tokens in their other fields.
- */
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The key store entry that remembers across runs that the user was signed in. */
-export const SIGNED_IN_KEY = 'signedIn';
+/** What the backup screen is to tell the user next, as a transient message. */
+export type BackupAnnouncement =
+  | 'backupCreated'
+  | 'restored'
+  | 'backupFailed'
+  | 'restoreFailed'
+  | 'restoreRefused'
+  | 'deleteFailed'
+  | 'signInFailed';
 
 export interface BackupServices {
-  /** Null when this build has no Google OAuth client. */
-  readonly googleSignIn: GoogleSignIn | null;
-  readonly secureStorage: KeyStore;
-  /** Null when this build has no Firebase project. */
-  readonly firebaseAuth: FirebaseAuthentication | null;
-  readonly drive: DriveRepository;
-  readonly http: HttpClient;
+  /** Null when this build has no backup provider configured. */
+  readonly signIn: BackupSignIn | null;
+  readonly store: BackupStore | null;
+  readonly database: DatabaseFile;
   readonly clock: Clock;
 }
 
-/** Sign-in state and the Drive backup of the note database. */
+const signedOut: SignInState = {
+  isSignIn: false,
+  account: null,
+  need: 'nothing',
+  waitingForWindow: false,
+};
+
+/**
+ * The backup of the note database: sign-in state as the screen shows it, and the policy of the
+ * transfers, whatever the store. A backup stores the new copy first and only then deletes the
+ * older ones, best-effort; a restore takes the newest copy and replaces the notes only with
+ * content that checks; the listing is read again after every change.
+ */
 export class BackupViewModel extends ChangeNotifier {
   isLoading = false;
-  googleSignInAccount: GoogleSignInAccount | null = null;
-  readonly googleSignIn: GoogleSignIn | null;
   appUser = new AppUser();
-  readonly secureStorage: KeyStore;
-  backupFiles: DriveFileList = { files: null };
-  readonly firebaseAuth: FirebaseAuthentication | null;
-  private readonly services: BackupServices;
-  private stopListening: (() => void) | null = null;
-  /** The after-sign-in step that is running: a second call for the same account joins it. */
-  private afterSignIn: { account: GoogleSignInAccount; run: Promise<void> } | null = null;
+  backupFiles: BackupFileList = { files: null };
+  announcement: BackupAnnouncement | null = null;
+  /** The operation that waits for the user to sign in again, for the account it was asked for. */
+  waiting: { readonly operation: ResumableOperation; readonly accountId: string } | null = null;
+  private readonly stopListening: () => void;
+  private returnTaken = false;
 
-  constructor(services: BackupServices) {
+  constructor(private readonly services: BackupServices) {
     super();
-    this.services = services;
-    this.googleSignIn = services.googleSignIn;
-    this.secureStorage = services.secureStorage;
-    this.firebaseAuth = services.firebaseAuth;
+    this.stopListening =
+      services.signIn?.onChange(() => {
+        this.appUser.isSignIn = this.signInState.isSignIn;
+        this.notifyListeners();
+      }) ?? (() => {});
   }
 
-  /** Whether this build can sign in at all: it has a Google client and a Firebase project. */
+  /** Whether this build can sign in at all. */
   get isConfigured(): boolean {
-    return this.googleSignIn !== null && this.firebaseAuth !== null;
+    return this.services.signIn !== null && this.services.store !== null;
+  }
+
+  get signInState(): SignInState {
+    return this.services.signIn?.state ?? signedOut;
+  }
+
+  /** Whether the app was started by the return from a sign-in that left the page. */
+  get hasReturningSignIn(): boolean {
+    return !this.returnTaken && (this.services.signIn?.hasReturningSignIn ?? false);
   }
 
   async signInWithGoogle(): Promise<void> {
-    const googleSignIn = this.googleSignIn;
-    if (googleSignIn === null || !this.isConfigured) return;
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.setIsSignIn();
-      this.listenToAccountChanges(googleSignIn);
-      if (this.appUser.isSignIn && this.googleSignInAccount === null) {
-        try {
-          const account = await googleSignIn.signIn();
-          this.googleSignInAccount = account;
-          if (account !== null) await this._afterGoogleSignIn(account);
-        } catch (error) {
-          console.error('Google sign-in failed:', errorText(error));
-        }
-      } else if (this.appUser.isSignIn) {
-        try {
-          await googleSignIn.signInSilently();
-        } catch (error) {
-          console.error('Silent Google sign-in failed:', errorText(error));
-          await this.secureStorage.write(SIGNED_IN_KEY, 'false');
-          this.appUser.isSignIn = false;
-        }
-      } else {
-        try {
-          const account = await googleSignIn.signIn();
-          if (account === null) return;
-          this.googleSignInAccount = account;
-          await this._afterGoogleSignIn(account);
-        } catch (error) {
-          console.error('Google sign-in failed:', errorText(error));
-        }
-      }
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    const signIn = this.services.signIn;
+    if (signIn === null) return;
+    await this.afterSignIn(await this.busy(() => signIn.signIn()), null);
+  }
+
+  /** Signs in again after the sign-in ended, then runs the operation that waited for it. */
+  async signInAgain(): Promise<void> {
+    const signIn = this.services.signIn;
+    if (signIn === null) return;
+    const waiting = this.waiting;
+    const outcome = await this.busy(() => signIn.signInAgain(waiting?.operation ?? null));
+    await this.afterSignIn(outcome, waiting);
+  }
+
+  async grantPermission(): Promise<void> {
+    const signIn = this.services.signIn;
+    if (signIn === null) return;
+    await this.afterSignIn(await this.busy(() => signIn.grantPermission()), null);
+  }
+
+  /** Completes a sign-in that left the page, and the operation that waited for it. */
+  async finishReturningSignIn(): Promise<void> {
+    const signIn = this.services.signIn;
+    if (signIn === null || this.returnTaken) return;
+    this.returnTaken = true;
+    const result = await this.busy(() => signIn.finishReturningSignIn());
+    if (result === null) return;
+    const { outcome, resume } = result;
+    const waiting =
+      resume !== null && outcome.kind === 'signedIn'
+        ? { operation: resume, accountId: outcome.account.id }
+        : null;
+    await this.afterSignIn(outcome, waiting);
+  }
+
+  cancelSignIn(): void {
+    this.services.signIn?.cancel();
   }
 
   async signoutFromGoogle(): Promise<void> {
-    this.isLoading = true;
-    this.notifyListeners();
-    try {
-      await this.googleSignIn?.signOut();
-      await this.secureStorage.write(SIGNED_IN_KEY, 'false');
-      this.appUser.isSignIn = false;
-      await this.firebaseAuth?.signOut();
-    } finally {
-      this.isLoading = false;
-      this.notifyListeners();
-    }
+    const signIn = this.services.signIn;
+    if (signIn === null) return;
+    this.waiting = null;
+    await this.busy(() => signIn.signOut());
   }
 
   async setIsSignIn(): Promise<void> {
-    this.appUser.isSignIn = (await this.secureStorage.read(SIGNED_IN_KEY)) === 'true';
-    this.notifyListeners();
+    await this.services.signIn?.setIsSignIn();
   }
 
-  /** Mirrors the Google sign-in into Firebase, remembers it and lists the backups. */
-  private _afterGoogleSignIn(account: GoogleSignInAccount | null): Promise<void> {
-    if (account === null) {
-      console.warn('Google sign-in handed out no account');
-      return Promise.resolve();
-    }
-    if (this.afterSignIn?.account === account) return this.afterSignIn.run;
-    const run = (async () => {
-      const { accessToken, idToken } = await account.authentication();
-      const user = await this.firebaseAuth?.signInWithGoogleCredential(idToken, accessToken);
-      if (user == null) {
-        console.warn('Firebase yielded no user for the Google account');
-        return;
-      }
-      await this.secureStorage.write(SIGNED_IN_KEY, 'true');
-      this.appUser.isSignIn = true;
-      this.listGoogleDriveFiles().catch((error: unknown) =>
-        console.error('Listing the Drive backups failed:', errorText(error)),
-      );
+  /** The announcement to show now, taken so that it is shown once. */
+  takeAnnouncement(): BackupAnnouncement | null {
+    const announcement = this.announcement;
+    if (announcement !== null) {
+      this.announcement = null;
       this.notifyListeners();
-    })();
-    this.afterSignIn = { account, run };
-    const done = () => {
-      if (this.afterSignIn?.run === run) this.afterSignIn = null;
-    };
-    void run.then(done, done);
-    return run;
-  }
-
-  private listenToAccountChanges(googleSignIn: GoogleSignIn): void {
-    this.stopListening ??= googleSignIn.onCurrentUserChanged((account) => {
-      if (account === null) return;
-      this.googleSignInAccount = account;
-      this._afterGoogleSignIn(account).catch((error: unknown) =>
-        console.error('Signing in to Firebase failed:', errorText(error)),
-      );
-    });
+    }
+    return announcement;
   }
 
   async listGoogleDriveFiles(): Promise<void> {
-    const account = this.googleSignInAccount;
-    if (account === null) {
-      console.warn('No Google account is signed in: nothing to list');
+    const store = this.services.store;
+    if (store === null || this.signInState.account === null) {
+      console.warn('No account is signed in: nothing to list');
       return;
     }
-    const files = await this.services.drive.listFiles(await this.client(account));
-    this.backupFiles = { files };
-    this.appUser.lastBackupDate = newestFile(files)?.modifiedTime ?? null;
-    this.notifyListeners();
+    this.showListing(await store.list());
   }
 
-  /**
-   * Uploads a snapshot of note.db, and only once Drive holds it deletes the backups listed
-   * before, so that a failed upload leaves the previous backup in place. True when it ran to
-   * its end.
-   */
-  async uploadFileToGoogleDrive(): Promise<boolean> {
-    return this.transfer('The backup', async () => {
-      const account = this.googleSignInAccount;
-      if (account === null) return false;
-      const client = await this.client(account);
-      const path = await this.getDbPath();
+  /** Makes a backup; true when the new copy is stored, even if an older one stayed. */
+  uploadFileToGoogleDrive(): Promise<boolean> {
+    return this.transfer('backup', 'backupFailed', async (store) => {
       await this.listGoogleDriveFiles();
       const previous = this.backupFiles.files ?? [];
-      const metadata = {
-        modifiedTime: utcText(this.services.clock.now()),
-        name: path.slice(path.lastIndexOf('/') + 1),
-        parents: [APP_DATA_FOLDER],
-      };
-      const content = await DBHelper.exportDatabaseFile();
-      const created = await this.services.drive.createFile(client, metadata, content);
-      for (const file of previous) {
-        if (file.id !== null && file.id !== created.id) {
-          await this.services.drive.deleteFile(client, file.id);
+      const path = await this.getDbPath();
+      const snapshot = await this.services.database.snapshot();
+      let created: BackupFile;
+      try {
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        created = await store.upload(name, this.services.clock.now(), snapshot);
+      } catch (error) {
+        if (!(error instanceof SignInRequired || error instanceof PermissionMissing)) {
+          await this.listAgain(previous);
         }
+        throw error;
+      } finally {
+        await snapshot.close();
       }
-      await this.listGoogleDriveFiles();
-      return true;
+      const kept = await deleteOlderCopies(store, previous, created.id);
+      await this.listAgain([...kept, created]);
+      this.announcement = 'backupCreated';
     });
   }
 
-  /**
-   * Restores note.db from the newest listed backup, the one whose date the screen shows. The
-   * database layer refuses bytes that are not a sound note database and keeps the old file;
-   * true when the new content is in place.
-   */
-  async downloadGoogleDriveFile(): Promise<boolean> {
-    return this.transfer('The restore', async () => {
-      const account = this.googleSignInAccount;
+  /** Restores the newest listed backup; true when its content is in place. */
+  downloadGoogleDriveFile(): Promise<boolean> {
+    return this.transfer('restore', 'restoreFailed', async (store) => {
       const id = newestFile(this.backupFiles.files)?.id ?? null;
-      if (account === null || id === null) {
-        console.warn('There is no backup file to restore');
-        return false;
-      }
-      const content = await this.services.drive.downloadFile(await this.client(account), id);
-      await DBHelper.replaceDatabaseFile(content);
-      return true;
+      if (id === null) throw new Error('There is no backup file to restore');
+      await this.services.database.replace((sink) => store.download(id, sink));
+      this.announcement = 'restored';
     });
   }
 
-  async deleteFileToGoogleDrive(): Promise<void> {
-    await this.transfer('Deleting the backups', async () => {
+  /** Deletes every backup; true when none is left. */
+  deleteFileToGoogleDrive(): Promise<boolean> {
+    return this.transfer('delete', 'deleteFailed', async (store) => {
       await this.listGoogleDriveFiles();
-      const account = this.googleSignInAccount;
-      if (account === null) return false;
-      const client = await this.client(account);
-      for (const file of this.backupFiles.files ?? []) {
-        if (file.id !== null) await this.services.drive.deleteFile(client, file.id);
-      }
-      await this.listGoogleDriveFiles();
-      this.appUser.lastBackupDate = null;
-      return true;
+      const files = this.backupFiles.files ?? [];
+      const failure = await deleteEvery(store, files);
+      await this.listAgain(failure === null ? [] : files);
+      if (failure !== null) throw failure;
     });
   }
 
   getDbPath(): Promise<string> {
-    return DBHelper.databasePath();
+    return this.services.database.path();
   }
 
-  /** Runs one transfer under the busy flag; a failure is logged and reported as false. */
-  private async transfer(what: string, work: () => Promise<boolean>): Promise<boolean> {
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
+  }
+
+  private showListing(files: readonly BackupFile[]): void {
+    this.backupFiles = { files };
+    this.appUser.lastBackupDate = newestFile(files)?.modifiedTime ?? null;
+    for (const file of files) console.debug('Backup file:', file.id, file.name);
+    this.notifyListeners();
+  }
+
+  /** Reads the listing again; if that fails, shows what this operation knows is there. */
+  private async listAgain(known: readonly BackupFile[]): Promise<void> {
+    try {
+      await this.listGoogleDriveFiles();
+    } catch (error) {
+      console.error('Listing the backups again failed:', errorText(error));
+      this.showListing(known);
+    }
+  }
+
+  private async afterSignIn(
+    outcome: SignInOutcome,
+    waiting: BackupViewModel['waiting'],
+  ): Promise<void> {
+    if (outcome.kind === 'failed') {
+      this.announcement = 'signInFailed';
+      this.notifyListeners();
+    }
+    if (outcome.kind !== 'signedIn') return;
+    this.waiting = null;
+    if (this.signInState.need === 'permission') return this.notifyListeners();
+    if (waiting === null || waiting.accountId !== outcome.account.id) {
+      this.listGoogleDriveFiles().catch((error: unknown) =>
+        console.error('Listing the backups failed:', errorText(error)),
+      );
+      return;
+    }
+    await this.listAgain([]);
+    await this.run(waiting.operation);
+  }
+
+  private run(operation: ResumableOperation): Promise<boolean> {
+    if (operation === 'backup') return this.uploadFileToGoogleDrive();
+    if (operation === 'restore') return this.downloadGoogleDriveFile();
+    return this.deleteFileToGoogleDrive();
+  }
+
+  private async busy<T>(work: () => Promise<T>): Promise<T> {
     this.isLoading = true;
     this.notifyListeners();
     try {
       return await work();
-    } catch (error) {
-      console.error(`${what} failed:`, errorText(error));
-      return false;
     } finally {
       this.isLoading = false;
       this.notifyListeners();
     }
   }
 
-  private async client(account: GoogleSignInAccount): Promise<GoogleHttpClient> {
-    return new GoogleHttpClient(await account.authHeaders(), this.services.http);
-  }
-
-  override dispose(): void {
-    this.stopListening?.();
-    super.dispose();
+  /**
+   * Runs one transfer under the busy flag. A sign-in that has ended leaves the operation
+   * waiting for the user to sign in again; a missing permission is shown by the screen; any
+   * other failure is announced.
+   */
+  private async transfer(
+    operation: ResumableOperation,
+    failure: BackupAnnouncement,
+    work: (store: BackupStore) => Promise<void>,
+  ): Promise<boolean> {
+    const store = this.services.store;
+    const account = this.signInState.account;
+    if (store === null || account === null) {
+      console.warn('No account is signed in: nothing to transfer');
+      return false;
+    }
+    return this.busy(async () => {
+      try {
+        await work(store);
+        return true;
+      } catch (error) {
+        console.error(`The ${operation} failed:`, errorText(error));
+        if (error instanceof SignInRequired) {
+          this.waiting = { operation, accountId: account.id };
+        } else if (!(error instanceof PermissionMissing)) {
+          this.announcement = error instanceof RestoreRefused ? 'restoreRefused' : failure;
+        }
+        return false;
+      }
+    });
   }
 }

@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startGoogleStandIn } from '../../scripts/google_stand_in/server';
-import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
-import { backupFixture } from '../../tests/support/backup_fixture';
-
-let standIn: GoogleStandIn;
-beforeAll(async () => {
-  standIn = await startGoogleStandIn();
-});
-afterAll(() => standIn.close());
+import { describe, expect, it, vi } from 'vitest';
+import { googleBackupFixture as backupFixture } from '../../tests/support/backup_fixture';
 
 describe('signInWithGoogle', () => {
   it.each([
@@ -60,8 +52,8 @@ describe('signInWithGoogle', () => {
       flag: 'true',
     },
   ] as const)('$case', async ({ stored, chooser, firebase, signedIn, flag }) => {
-    const f = backupFixture(standIn, stored);
-    if (chooser === 'cancel') f.googleSignIn.nextAccount = null;
+    const f = backupFixture(stored);
+    if (chooser === 'cancel') f.google.nextAccount = null;
     f.firebaseAuth.answer = firebase === 'error' ? new Error('offline') : firebase;
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -72,7 +64,7 @@ describe('signInWithGoogle', () => {
     expect(f.keys.get('signedIn')).toBe(flag);
     expect(f.model.isLoading).toBe(false);
     expect(f.notifications[0]).toBe(true);
-    expect(f.googleSignIn.calls).toEqual(['signIn']);
+    expect(f.google.calls).toEqual(['signIn']);
     if (signedIn && chooser === 'account') {
       await vi.waitFor(() => expect(f.model.backupFiles.files).toEqual([]));
       expect(f.firebaseAuth.user).not.toBeNull();
@@ -81,7 +73,7 @@ describe('signInWithGoogle', () => {
   });
 
   it('shows the stored flag at once, before the chooser answers', async () => {
-    const f = backupFixture(standIn, 'true');
+    const f = backupFixture('true');
     const seen: boolean[] = [];
     f.model.addListener(() => seen.push(f.model.appUser.isSignIn));
     await f.model.signInWithGoogle();
@@ -89,22 +81,21 @@ describe('signInWithGoogle', () => {
   });
 
   it('after a failed silent sign-in stores "false" and returns to signed out', async () => {
-    const f = backupFixture(standIn);
+    const f = backupFixture();
     await f.model.signInWithGoogle();
-    f.googleSignIn.silentFailure = new Error('login_required');
-    // The screen shows the signed-in layout, the account is known: the silent way.
-    f.model.appUser.isSignIn = false;
+    f.google.silentAccount = new Error('login_required');
+    // The stored flag says signed in and the account is known: the silent way.
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await f.model.signInWithGoogle();
     vi.restoreAllMocks();
-    expect(f.googleSignIn.calls).toEqual(['signIn', 'signInSilently']);
+    expect(f.google.calls).toEqual(['signIn', 'signInSilently']);
     expect(f.keys.get('signedIn')).toBe('false');
     expect(f.model.appUser.isSignIn).toBe(false);
     expect(f.model.isLoading).toBe(false);
   });
 
   it('signs in to Firebase once per account although both paths report it', async () => {
-    const f = backupFixture(standIn);
+    const f = backupFixture();
     await f.model.signInWithGoogle();
     await vi.waitFor(() => expect(f.model.backupFiles.files).toEqual([]));
     expect(f.firebaseAuth.credentials).toHaveLength(1);
@@ -113,14 +104,14 @@ describe('signInWithGoogle', () => {
 
 describe('signoutFromGoogle', () => {
   it('signs out of both, stores "false" and keeps the listing in memory', async () => {
-    const f = backupFixture(standIn);
-    f.seedBackup(new Uint8Array(512));
+    const f = backupFixture();
+    f.store.seed(new Uint8Array(512), null);
     await f.model.signInWithGoogle();
     await vi.waitFor(() => expect(f.model.backupFiles.files).toHaveLength(1));
 
     await f.model.signoutFromGoogle();
 
-    expect(f.googleSignIn.calls).toEqual(['signIn', 'signOut']);
+    expect(f.google.calls).toEqual(['signIn', 'signOut']);
     expect(f.keys.get('signedIn')).toBe('false');
     expect(f.model.appUser.isSignIn).toBe(false);
     expect(f.firebaseAuth.user).toBeNull();
@@ -129,13 +120,13 @@ describe('signoutFromGoogle', () => {
   });
 
   it('then a sign-in takes the interactive way again and lists afresh', async () => {
-    const f = backupFixture(standIn);
+    const f = backupFixture();
     await f.model.signInWithGoogle();
     await f.model.signoutFromGoogle();
-    f.seedBackup(new Uint8Array(512));
+    f.store.seed(new Uint8Array(512), null);
     await f.model.signInWithGoogle();
     await vi.waitFor(() => expect(f.model.backupFiles.files).toHaveLength(1));
-    expect(f.googleSignIn.calls).toEqual(['signIn', 'signOut', 'signIn']);
+    expect(f.google.calls).toEqual(['signIn', 'signOut', 'signIn']);
     expect(f.model.appUser.isSignIn).toBe(true);
   });
 });

@@ -1,113 +1,92 @@
-import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startGoogleStandIn } from '../../scripts/google_stand_in/server';
-import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupFixture, noteTitles, seedNotes } from '../../tests/support/backup_fixture';
 import { DBHelper } from '../helpers/db_helper';
+import { SignInRequired } from '../platform/backup_store/contract';
+import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-let standIn: GoogleStandIn;
-beforeAll(async () => {
-  standIn = await startGoogleStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   return () => vi.restoreAllMocks();
 });
 
+const old = (day: number) => ({ epochMicros: Date.UTC(2024, 0, day) * 1000 });
+
 async function signedIn(storedBackups = 0) {
-  const f = backupFixture(standIn);
-  for (let i = 0; i < storedBackups; i++) {
-    f.seedBackup(new Uint8Array(512).fill(i + 1), `2024-01-0${i + 1}T00:00:00.000Z`);
-  }
+  const f = backupFixture();
+  for (let i = 0; i < storedBackups; i++) f.store.seed(new Uint8Array(512).fill(i + 1), old(i + 1));
   await f.model.signInWithGoogle();
   await vi.waitFor(() => expect(f.model.backupFiles.files).toHaveLength(storedBackups));
   f.notifications.length = 0;
+  f.store.calls.length = 0;
   return f;
 }
 
+const operations = (f: ReturnType<typeof backupFixture>) =>
+  f.store.calls.map((c) => c.split(' ')[0]);
+
 describe('uploadFileToGoogleDrive', () => {
   it.each([
-    { before: 0, requests: ['GET', 'POST', 'GET'] },
-    { before: 2, requests: ['GET', 'POST', 'DELETE', 'DELETE', 'GET'] },
+    { before: 0, calls: ['list', 'upload', 'list'] },
+    { before: 2, calls: ['list', 'upload', 'delete', 'delete', 'list'] },
   ])('with $before backups stores the new one first, then leaves exactly it', async (c) => {
     const f = await signedIn(c.before);
     await seedNotes('Shopping');
-    const requestsBefore = f.requests().length;
 
     expect(await f.model.uploadFileToGoogleDrive()).toBe(true);
 
-    expect(
-      f
-        .requests()
-        .slice(requestsBefore)
-        .map((r) => r.split(' ')[0]),
-    ).toEqual(c.requests);
-    const [file, ...others] = f.driveFiles();
+    expect(operations(f)).toEqual(c.calls);
+    const [file, ...others] = f.store.files;
     expect(others).toEqual([]);
     expect(file?.name).toBe('note.db');
-    expect(file?.parents).toEqual(['appDataFolder']);
-    expect(file?.modifiedTime).toBe('2024-03-05T14:07:09.000Z');
-    expect(new Uint8Array(file!.content)).toEqual(await DBHelper.exportDatabaseFile());
+    expect(file?.modifiedTime).toEqual(f.clock.now());
+    expect(file?.content).toEqual(await DBHelper.exportDatabaseFile());
     expect(f.model.appUser.lastBackupDate).toEqual(f.clock.now());
+    expect(f.model.announcement).toBe('backupCreated');
     expect(f.notifications[0]).toBe(true);
     expect(f.model.isLoading).toBe(false);
   });
 
-  it.each([
-    { fault: { kind: 'failUploadChunk', mode: 'reset', times: 1 } },
-    { fault: { kind: 'status', status: 500, operation: 'create', times: 1 } },
-    { fault: { kind: 'status', status: 401, operation: 'any', times: 1 } },
-  ] as const)('that fails ($fault.kind) keeps the previous backup', async ({ fault }) => {
+  it('that fails keeps the previous backup, says so and lists again', async () => {
     const f = await signedIn(1);
-    const previous = f.driveFiles()[0];
-    standIn.store.addFault(f.email, { ...fault });
+    const previous = f.store.files[0];
+    f.store.failNext('upload', new Error('Drive answered 500'));
 
     expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
 
-    expect(f.driveFiles()).toEqual([previous]);
+    expect(f.store.files).toEqual([previous]);
+    expect(operations(f)).toEqual(['list', 'upload', 'list']);
+    expect(f.model.announcement).toBe('backupFailed');
     expect(f.model.isLoading).toBe(false);
   });
 
-  it('with an expired token fails and ends with the busy flag down', async () => {
-    const f = await signedIn(0);
-    standIn.oauth.expireTokensOf(f.email);
-    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
-    expect(f.model.isLoading).toBe(false);
-    expect(f.notifications).toEqual([true, false]);
-  });
-
-  it('without an account sends nothing', async () => {
-    const f = backupFixture(standIn);
-    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
-    expect(f.requests()).toEqual([]);
-  });
-
-  it('above 5 MB goes up resumably through broken chunks and comes back byte-exact', async () => {
-    const f = await signedIn(0);
-    for (let i = 0; i < 6; i++) {
-      const image = new Uint8Array(1_048_576).map((_, j) => (j * 31 + i * 7) % 251);
-      void DBHelper.addData(new Map([['noteImage', image]]));
-    }
-    await seedNotes('Large');
-    standIn.store.addFault(f.email, { kind: 'failUploadChunk', mode: 'reset', times: 1 });
-    standIn.store.addFault(f.email, { kind: 'failUploadChunk', mode: '503', times: 1 });
-    const content = await DBHelper.exportDatabaseFile();
-    expect(content.length).toBeGreaterThan(6_000_000);
+  it('is a success when an older copy cannot be deleted, and shows the new one', async () => {
+    const f = await signedIn(1);
+    f.store.failNext('delete', new Error('Drive answered 503'));
 
     expect(await f.model.uploadFileToGoogleDrive()).toBe(true);
 
-    const requests = standIn.store.requestsOf(f.email);
-    expect(requests.some((r) => r.query['uploadType'] === 'resumable')).toBe(true);
-    expect(requests.some((r) => r.query['uploadType'] === 'multipart')).toBe(false);
-    // Compared by digest: a deep comparison of 6 MB takes seconds.
-    expect(sha256(f.driveFiles()[0]!.content)).toBe(sha256(content));
-    void DBHelper.delete(1);
-    expect(await f.model.downloadGoogleDriveFile()).toBe(true);
-    expect(sha256(await DBHelper.exportDatabaseFile())).toBe(sha256(content));
+    expect(f.store.files).toHaveLength(2);
+    expect(f.model.backupFiles.files).toHaveLength(2);
+    expect(f.model.appUser.lastBackupDate).toEqual(f.clock.now());
+    expect(f.model.announcement).toBe('backupCreated');
+  });
+
+  it('shows the new copy when the listing afterwards fails', async () => {
+    const f = await signedIn(1);
+    f.store.failNext('list', new Error('offline'), { skip: 1 });
+
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(true);
+
+    expect(f.model.backupFiles.files?.map((file) => file.id)).toEqual([f.store.files[0]!.id]);
+    expect(f.model.appUser.lastBackupDate).toEqual(f.clock.now());
+  });
+
+  it('without an account sends nothing', async () => {
+    const f = backupFixture();
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
+    expect(f.store.calls).toEqual([]);
   });
 });
 
@@ -116,27 +95,27 @@ describe('downloadGoogleDriveFile', () => {
     const f = await signedIn(0);
     await seedNotes(...titles);
     await f.model.uploadFileToGoogleDrive();
+    f.model.takeAnnouncement();
     return f;
   }
 
   it('brings back exactly the backup, read by the next database operation', async () => {
     const f = await withBackupOf('Backed up');
-    const backup = new Uint8Array(f.driveFiles()[0]!.content);
+    const backup = f.store.files[0]!.content;
     await seedNotes('Written later');
 
     expect(await f.model.downloadGoogleDriveFile()).toBe(true);
 
     expect(await noteTitles()).toEqual(['Backed up']);
     expect(await DBHelper.exportDatabaseFile()).toEqual(backup);
+    expect(f.model.announcement).toBe('restored');
     expect(f.model.isLoading).toBe(false);
   });
 
   it('takes the newest of two backups, the one whose date is shown', async () => {
     const f = await withBackupOf('Older');
     await seedNotes('Newer');
-    const newer = await DBHelper.exportDatabaseFile();
-    // As a failed deletion after an upload leaves it: the newer file listed second.
-    f.seedBackup(newer, '2099-01-01T00:00:00.000Z');
+    f.store.seed(await DBHelper.exportDatabaseFile(), { epochMicros: Date.UTC(2099, 0, 1) * 1000 });
     await f.model.listGoogleDriveFiles();
     void DBHelper.delete(1);
 
@@ -147,36 +126,38 @@ describe('downloadGoogleDriveFile', () => {
   });
 
   it.each([
-    { case: 'a download cut short', fault: { kind: 'cutDownload', times: 1 } as const },
-    {
-      case: 'a failing download',
-      fault: { kind: 'status', status: 500, operation: 'get', times: 1 } as const,
-    },
-    { case: 'a file that is not SQLite', content: new TextEncoder().encode('not a database') },
-    { case: 'a database of another app', content: 'foreign' as const },
-  ])('refuses $case and leaves note.db as it was', async ({ fault, content }) => {
+    { case: 'a download cut short', cut: true, announcement: 'restoreFailed' },
+    { case: 'a failing download', cut: false, announcement: 'restoreFailed' },
+    { case: 'a file that is not SQLite', content: 'text', announcement: 'restoreRefused' },
+    { case: 'a database of another app', content: 'foreign', announcement: 'restoreRefused' },
+  ] as const)('refuses $case, says so, and leaves note.db as it was', async (c) => {
     const f = await withBackupOf('Backed up');
     await seedNotes('Kept');
     const before = await DBHelper.exportDatabaseFile();
-    if (fault !== undefined) standIn.store.addFault(f.email, { ...fault });
-    if (content !== undefined) {
-      f.driveFiles()[0]!.content =
-        content === 'foreign' ? Buffer.from(await foreignDatabase()) : Buffer.from(content);
+    if ('cut' in c) {
+      f.store.failNext('download', new Error('reset'), { afterBytes: c.cut ? 100 : undefined });
+    }
+    if ('content' in c) {
+      const file = f.store.files[0]!;
+      const content =
+        c.content === 'foreign'
+          ? await foreignDatabase()
+          : new TextEncoder().encode('not a database');
+      f.store.files = [{ ...file, content }];
     }
 
     expect(await f.model.downloadGoogleDriveFile()).toBe(false);
 
     expect(await DBHelper.exportDatabaseFile()).toEqual(before);
     expect(await noteTitles()).toEqual(['Backed up', 'Kept']);
+    expect(f.model.announcement).toBe(c.announcement);
     expect(f.model.isLoading).toBe(false);
   });
 });
 
 /** A sound SQLite file without the app's tables. */
 async function foreignDatabase(): Promise<Uint8Array> {
-  const { MemorySqlitePlatform } = await import('../platform/sqlite/memory');
-  const other = new MemorySqlitePlatform();
-  const db = await other.openDatabase('/x.db', {
+  const db = await new MemorySqlitePlatform().openDatabase('/x.db', {
     version: 1,
     onCreate: ['CREATE TABLE t (a)'],
   });
@@ -185,36 +166,139 @@ async function foreignDatabase(): Promise<Uint8Array> {
 
 describe('deleteFileToGoogleDrive', () => {
   it.each([
-    { before: 2, requests: ['GET', 'DELETE', 'DELETE', 'GET'] },
-    { before: 0, requests: ['GET', 'GET'] },
+    { before: 2, calls: ['list', 'delete', 'delete', 'list'] },
+    { before: 0, calls: ['list', 'list'] },
   ])('with $before backups deletes every one and clears the date', async (c) => {
     const f = await signedIn(c.before);
-    const requestsBefore = f.requests().length;
 
-    await f.model.deleteFileToGoogleDrive();
+    expect(await f.model.deleteFileToGoogleDrive()).toBe(true);
 
-    expect(
-      f
-        .requests()
-        .slice(requestsBefore)
-        .map((r) => r.split(' ')[0]),
-    ).toEqual(c.requests);
-    expect(f.driveFiles()).toEqual([]);
+    expect(operations(f)).toEqual(c.calls);
+    expect(f.store.files).toEqual([]);
     expect(f.model.backupFiles.files).toEqual([]);
     expect(f.model.appUser.lastBackupDate).toBeNull();
+    expect(f.model.announcement).toBeNull();
     expect(f.model.isLoading).toBe(false);
+  });
+
+  it('that fails for one file deletes the others, says so, and shows what is left', async () => {
+    const f = await signedIn(2);
+    f.store.failNext('delete', new Error('Drive answered 500'));
+
+    expect(await f.model.deleteFileToGoogleDrive()).toBe(false);
+
+    expect(f.store.files).toHaveLength(1);
+    expect(f.model.backupFiles.files).toHaveLength(1);
+    expect(f.model.appUser.lastBackupDate).toEqual(old(1));
+    expect(f.model.announcement).toBe('deleteFailed');
+  });
+});
+
+describe('an operation whose sign-in has ended', () => {
+  it.each([
+    { operation: 'backup', run: 'uploadFileToGoogleDrive', after: 1 },
+    { operation: 'restore', run: 'downloadGoogleDriveFile', after: 1 },
+    { operation: 'delete', run: 'deleteFileToGoogleDrive', after: 0 },
+  ] as const)('$operation sends nothing, waits for a new sign-in, then runs', async (c) => {
+    const f = await signedIn(1);
+    const before = await DBHelper.exportDatabaseFile();
+    f.store.files = [{ ...f.store.files[0]!, content: before }];
+    f.signIn.token = 'ended';
+
+    expect(await f.model[c.run]()).toBe(false);
+
+    expect(f.store.calls).toEqual([]);
+    expect(f.model.waiting?.operation).toBe(c.operation);
+    expect(f.model.signInState.need).toBe('signInAgain');
+    expect(f.model.announcement).toBeNull();
+    expect(await DBHelper.exportDatabaseFile()).toEqual(before);
+
+    await f.model.signInAgain();
+
+    expect(f.signIn.calls).toContain(`signInAgain ${c.operation}`);
+    expect(f.model.waiting).toBeNull();
+    expect(f.store.files).toHaveLength(c.after);
+    expect(f.model.announcement).toBe(
+      { backup: 'backupCreated', restore: 'restored', delete: null }[c.operation],
+    );
+    expect(f.model.isLoading).toBe(false);
+  });
+
+  it('renewed without the user runs at once', async () => {
+    const f = await signedIn(0);
+    f.signIn.token = 'renewable';
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(true);
+    expect(f.signIn.calls).toContain('renew');
+  });
+
+  it('does not run for another account signed in instead', async () => {
+    const f = await signedIn(1);
+    f.signIn.token = 'ended';
+    await f.model.uploadFileToGoogleDrive();
+    f.signIn.chooser = { id: 'id-2', email: 'other@example.com' };
+
+    await f.model.signInAgain();
+
+    expect(f.store.calls).toEqual(['list']);
+    expect(f.model.waiting).toBeNull();
+  });
+
+  it('whose new sign-in is cancelled stays undone, and can be asked for again', async () => {
+    const f = await signedIn(0);
+    f.signIn.token = 'ended';
+    await f.model.uploadFileToGoogleDrive();
+    f.signIn.chooser = 'cancel';
+
+    await f.model.signInAgain();
+
+    expect(f.store.files).toEqual([]);
+    expect(f.model.waiting?.operation).toBe('backup');
+    expect(f.model.isLoading).toBe(false);
+  });
+
+  it('that returns from a full-page sign-in runs after it', async () => {
+    const f = backupFixture();
+    f.store.seed(new Uint8Array(512), old(1));
+    f.signIn.returning = {
+      outcome: { kind: 'signedIn', account: f.signIn.account },
+      resume: 'delete',
+    };
+    expect(f.model.hasReturningSignIn).toBe(true);
+
+    await f.model.finishReturningSignIn();
+
+    expect(operations(f)).toEqual(['list', 'list', 'delete', 'list']);
+    expect(f.store.files).toEqual([]);
+  });
+});
+
+describe('a sign-in without the Drive permission', () => {
+  it('signs in, lists nothing, transfers nothing, and asks for the permission', async () => {
+    const f = backupFixture();
+    f.signIn.grants = false;
+    await f.model.signInWithGoogle();
+
+    expect(f.model.appUser.isSignIn).toBe(true);
+    expect(f.model.signInState.need).toBe('permission');
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
+    expect(f.store.calls).toEqual([]);
+    expect(f.model.announcement).toBeNull();
+
+    await f.model.grantPermission();
+    await vi.waitFor(() => expect(f.model.backupFiles.files).toEqual([]));
+    expect(f.model.signInState.need).toBe('nothing');
   });
 });
 
 describe('listGoogleDriveFiles', () => {
-  it('asks for the application-data folder and the three fields, and takes the newest date', async () => {
+  it('takes the newest date of the listing', async () => {
     const f = await signedIn(2);
-    const list = standIn.store.requestsOf(f.email).find((r) => r.method === 'GET');
-    expect(list?.query).toEqual({
-      spaces: 'appDataFolder',
-      fields: 'files(id, name, modifiedTime)',
-      alt: 'json',
-    });
-    expect(f.model.appUser.lastBackupDate?.epochMicros).toBe(Date.UTC(2024, 0, 2) * 1000);
+    expect(f.model.appUser.lastBackupDate).toEqual(old(2));
+  });
+
+  it('fails with the store when the sign-in has ended', async () => {
+    const f = await signedIn(0);
+    f.signIn.token = 'ended';
+    await expect(f.model.listGoogleDriveFiles()).rejects.toBeInstanceOf(SignInRequired);
   });
 });

@@ -1,70 +1,57 @@
 import { DBHelper } from '../../src/helpers/db_helper';
-import { DriveRepository } from '../../src/models/drive_repository';
-import type { RetryPolicy } from '../../src/models/resumable_upload';
+import { NoteDatabaseFile } from '../../src/models/database_file';
+import { GoogleBackupSignIn } from '../../src/platform/backup_sign_in/google';
+import { FakeBackupSignIn } from '../../src/platform/backup_sign_in/testing';
+import { MemoryBackupStore } from '../../src/platform/backup_store/memory';
 import { FakeClock } from '../../src/platform/clock/testing';
 import { FakeFirebaseAuthentication } from '../../src/platform/firebase_auth/testing';
 import { FakeGoogleSignIn, fakeAccount } from '../../src/platform/google_sign_in/testing';
-import { fetchHttpClient } from '../../src/platform/http/web';
 import { memoryKeyStore } from '../../src/platform/key_store/testing';
 import { MemorySqlitePlatform } from '../../src/platform/sqlite/memory';
 import { BackupViewModel } from '../../src/view_models/backup_view_model';
-import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
+import type { BackupServices } from '../../src/view_models/backup_view_model';
 
-export const fastRetry: RetryPolicy = {
-  maxRetries: 3,
-  baseDelayMs: 1,
-  maxDelayMs: 4,
-  sleep: () => Promise.resolve(),
-  random: () => 0,
-};
-
-let accounts = 0;
+function modelOver(services: Omit<BackupServices, 'database'>) {
+  DBHelper.configure(new MemorySqlitePlatform());
+  const model = new BackupViewModel({ ...services, database: new NoteDatabaseFile() });
+  const notifications: boolean[] = [];
+  model.addListener(() => notifications.push(model.isLoading));
+  return { model, notifications };
+}
 
 /**
- * A `BackupViewModel` over the Google stand-in's Drive, a fresh in-memory note.db, fake Google
- * Sign-In and Firebase, and a clock that stands still. Each fixture has its own account.
+ * A `BackupViewModel` over a backup store in memory, a fake sign-in, a fresh in-memory
+ * note.db and a clock that stands still.
  */
-export function backupFixture(standIn: GoogleStandIn, storedFlag?: string) {
-  const platform = new MemorySqlitePlatform();
-  DBHelper.configure(platform);
-  const email = `user${++accounts}-${Date.now()}@example.com`;
-  const account = fakeAccount(email, standIn.oauth.issueToken(email));
-  const googleSignIn = new FakeGoogleSignIn();
-  googleSignIn.nextAccount = account;
+export function backupFixture() {
+  const clock = new FakeClock();
+  const signIn = new FakeBackupSignIn();
+  const store = new MemoryBackupStore(signIn);
+  return { ...modelOver({ signIn, store, clock }), signIn, store, clock };
+}
+
+/**
+ * A `BackupViewModel` over Google sign-in with a fake Google component, fake Firebase and a key
+ * store in memory holding `storedFlag` under "signedIn"; the backups in memory.
+ */
+export function googleBackupFixture(storedFlag?: string) {
+  const clock = new FakeClock();
+  const google = new FakeGoogleSignIn();
+  const account = fakeAccount('user@example.com');
+  google.nextAccount = account;
   const firebaseAuth = new FakeFirebaseAuthentication();
   const keys = memoryKeyStore(storedFlag === undefined ? {} : { signedIn: storedFlag });
-  const clock = new FakeClock();
-  const notifications: boolean[] = [];
-  const model = new BackupViewModel({
-    googleSignIn,
-    secureStorage: keys.store,
-    firebaseAuth,
-    drive: new DriveRepository(`${standIn.url}/`, { chunkSize: 4 * 262_144, retry: fastRetry }),
-    http: fetchHttpClient,
-    clock,
-  });
-  model.addListener(() => notifications.push(model.isLoading));
+  const signIn = new GoogleBackupSignIn(google, firebaseAuth, keys.store, clock);
+  const store = new MemoryBackupStore(signIn);
   return {
-    model,
-    email,
+    ...modelOver({ signIn, store, clock }),
+    google,
     account,
-    googleSignIn,
+    signIn,
     firebaseAuth,
     keys: keys.texts,
+    store,
     clock,
-    platform,
-    notifications,
-    /** The files of the account's Drive, in the stand-in's store. */
-    driveFiles: () => standIn.store.filesOf(email),
-    requests: () => standIn.store.requestsOf(email).map((r) => `${r.method} ${r.path}`),
-    seedBackup: (content: Uint8Array, modifiedTime = '2024-01-01T00:00:00.000Z') =>
-      standIn.store.add(email, {
-        name: 'note.db',
-        modifiedTime,
-        parents: ['appDataFolder'],
-        mimeType: 'application/octet-stream',
-        content: Buffer.from(content),
-      }),
   };
 }
 

@@ -1,6 +1,5 @@
 import type { AppServices } from '../../src/di/app_services';
 import { FakeClock } from '../../src/platform/clock/testing';
-import { memoryKeyStore } from '../../src/platform/key_store/testing';
 import { memoryPreferences } from '../../src/platform/preferences/testing';
 
 /** A service that a test does not expect to be used: any use fails the test loudly. */
@@ -18,7 +17,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     clock: new FakeClock(),
     preferences: memoryPreferences().provider,
     keepAwake: { toggle: () => Promise.resolve() },
-    firebaseApp: null,
+    backup: null,
     locales: {
       preferredLanguages: () => ['en'],
       onChange: () => () => undefined,
@@ -26,12 +25,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     },
     backAction: { arm: () => undefined, disarm: () => undefined, onBack: () => () => undefined },
     databaseLock: { acquire: () => Promise.resolve(true) },
-    googleSignIn: null,
-    googleApisUrl: 'http://127.0.0.1:9/',
-    openFirebaseAuth: () => unused('firebaseAuth'),
-    keyStore: memoryKeyStore().store,
     connectivity: unused('connectivity'),
-    http: unused('http'),
     capture: unused('capture'),
     gallery: unused('gallery'),
     documents: unused('documents'),

@@ -1,6 +1,8 @@
 import type { LocalDateTime } from '../../utils/date_time_text';
 
-/** The device clock. */
+/** The device clock, and waiting on it. */
 export interface Clock {
   now(): LocalDateTime;
+  /** Resolves after `ms` milliseconds. */
+  sleep(ms: number): Promise<void>;
 }

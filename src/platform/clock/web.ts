@@ -2,4 +2,5 @@ import type { Clock } from './contract';
 
 export const systemClock: Clock = {
   now: () => ({ epochMicros: Date.now() * 1000 }),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -1,10 +1,17 @@
 // The pure parts of Google's OAuth 2.0 flow for client-side web apps: the authorisation
 // request and the checks of its answer.
 
+/** How the answer comes back; the callback page reads it from the first letter of the state. */
+export type AnswerRoute = 'popup' | 'redirect' | 'silent';
+
+const ROUTE_LETTER: Record<AnswerRoute, string> = { popup: 'p', redirect: 'r', silent: 's' };
+
 export interface AuthorizationRequest {
   readonly url: string;
   readonly state: string;
   readonly nonce: string;
+  readonly clientId: string;
+  readonly scopes: readonly string[];
 }
 
 export interface TokenAnswer {
@@ -12,6 +19,7 @@ export interface TokenAnswer {
   readonly idToken: string;
   /** Epoch milliseconds at which the access token stops working. */
   readonly expiresAt: number;
+  readonly grantedScopes: readonly string[];
   readonly claims: IdTokenClaims;
 }
 
@@ -19,7 +27,6 @@ export interface IdTokenClaims {
   readonly sub: string;
   readonly email: string;
   readonly name: string | null;
-  readonly nonce: string | null;
 }
 
 /** The answer said no: the user refused, or no account could be used without a prompt. */
@@ -30,6 +37,9 @@ export class AuthorizationError extends Error {
   }
 }
 
+/** Codes of a silent request that only mean the user has to be asked. */
+export const NEEDS_THE_USER = ['login_required', 'consent_required', 'interaction_required'];
+
 function randomText(randomBytes: (length: number) => Uint8Array): string {
   return Array.from(randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -39,11 +49,12 @@ export function authorizationRequest(options: {
   clientId: string;
   redirectUri: string;
   scopes: readonly string[];
-  prompt: 'select_account' | 'none';
-  loginHint?: string;
+  route: AnswerRoute;
+  prompt: 'select_account' | 'consent' | 'none' | null;
+  loginHint: string | null;
   randomBytes: (length: number) => Uint8Array;
 }): AuthorizationRequest {
-  const state = randomText(options.randomBytes);
+  const state = ROUTE_LETTER[options.route] + randomText(options.randomBytes);
   const nonce = randomText(options.randomBytes);
   const url = new URL(options.endpoint);
   const params: Record<string, string> = {
@@ -53,12 +64,17 @@ export function authorizationRequest(options: {
     scope: options.scopes.join(' '),
     state,
     nonce,
-    prompt: options.prompt,
     include_granted_scopes: 'true',
   };
-  if (options.loginHint !== undefined) params['login_hint'] = options.loginHint;
+  if (options.prompt !== null) params['prompt'] = options.prompt;
+  if (options.loginHint !== null) params['login_hint'] = options.loginHint;
   for (const [key, value] of Object.entries(params)) url.searchParams.set(key, value);
-  return { url: url.toString(), state, nonce };
+  return { url: url.toString(), state, nonce, clientId: options.clientId, scopes: options.scopes };
+}
+
+/** The state of an answer's fragment, to tell whose answer it is before reading it. */
+export function stateOf(fragment: string): string | null {
+  return new URLSearchParams(fragment.startsWith('#') ? fragment.slice(1) : fragment).get('state');
 }
 
 function decodeClaims(idToken: string): Record<string, unknown> {
@@ -71,11 +87,20 @@ function decodeClaims(idToken: string): Record<string, unknown> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 
+function audienceIncludes(aud: unknown, clientId: string): boolean {
+  return Array.isArray(aud) ? aud.includes(clientId) : aud === clientId;
+}
+
 /**
- * Reads the fragment of the redirect. It must carry the request's state, and its ID token the
- * request's nonce; anything else is refused.
+ * Reads the fragment of the redirect. It must carry the request's state, its ID token the
+ * request's nonce and client, and a lifetime; anything else is refused. The granted scopes are
+ * those of the answer's `scope`, or the requested ones where it names none (as OAuth allows).
  */
-export function readTokenAnswer(fragment: string, request: AuthorizationRequest, now: number) {
+export function readTokenAnswer(
+  fragment: string,
+  request: AuthorizationRequest,
+  now: number,
+): TokenAnswer {
   const params = new URLSearchParams(fragment.startsWith('#') ? fragment.slice(1) : fragment);
   if (params.get('state') !== request.state) {
     throw new Error('The sign-in answer does not carry the state of its request');
@@ -89,14 +114,22 @@ export function readTokenAnswer(fragment: string, request: AuthorizationRequest,
   if (claims['nonce'] !== request.nonce) {
     throw new Error('The ID token does not carry the nonce of its request');
   }
+  if (!audienceIncludes(claims['aud'], request.clientId)) {
+    throw new Error('The ID token was issued to another client');
+  }
   const sub = text(claims['sub']);
   const email = text(claims['email']);
   if (sub === null || email === null) throw new Error('The ID token names no account');
-  const seconds = Number(params.get('expires_in') ?? '3600');
+  const seconds = Number(params.get('expires_in'));
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    throw new Error('The sign-in answer gives the token no lifetime');
+  }
+  const scope = params.get('scope');
   return {
     accessToken,
     idToken,
-    expiresAt: now + (Number.isFinite(seconds) ? seconds : 3600) * 1000,
-    claims: { sub, email, name: text(claims['name']), nonce: request.nonce },
-  } satisfies TokenAnswer;
+    expiresAt: now + seconds * 1000,
+    grantedScopes: scope === null ? request.scopes : scope.split(' ').filter(Boolean),
+    claims: { sub, email, name: text(claims['name']) },
+  };
 }

@@ -1,50 +1,82 @@
-import type { AccountListener, GoogleSignIn, GoogleSignInAccount } from './contract';
+import { DRIVE_APPDATA_SCOPE } from './contract';
+import type {
+  GoogleSignIn,
+  GoogleSignInAccount,
+  InteractiveSignIn,
+  RedirectResult,
+} from './contract';
 
-export function fakeAccount(email: string, accessToken = `token-${email}`): GoogleSignInAccount {
+export function fakeAccount(
+  email: string,
+  options: { accessToken?: string; expiresAt?: number; scopes?: readonly string[] } = {},
+): GoogleSignInAccount {
+  const accessToken = options.accessToken ?? `token-${email}`;
   return {
     id: `id-${email}`,
     email,
     displayName: null,
+    grantedScopes: options.scopes ?? ['openid', 'email', 'profile', DRIVE_APPDATA_SCOPE],
+    expiresAt: options.expiresAt ?? Number.MAX_SAFE_INTEGER,
     authentication: () => Promise.resolve({ accessToken, idToken: `id-token-${email}` }),
     authHeaders: () =>
       Promise.resolve({ Authorization: `Bearer ${accessToken}`, 'X-Goog-AuthUser': '0' }),
   };
 }
 
-/** Google Sign-In for tests: the chooser answers with `nextAccount` (null: cancelled). */
-export class FakeGoogleSignIn implements GoogleSignIn {
-  nextAccount: GoogleSignInAccount | null = null;
-  silentFailure: Error | null = null;
-  current: GoogleSignInAccount | null = null;
-  readonly calls: string[] = [];
-  private readonly listeners = new Set<AccountListener>();
+type Answer = GoogleSignInAccount | null | Error;
 
-  signIn(): Promise<GoogleSignInAccount | null> {
+/**
+ * Google Sign-In for tests: the chooser answers with `nextAccount` (null: cancelled), a silent
+ * sign-in with `silentAccount`; an Error is thrown instead. `holdChooser` keeps the chooser open
+ * until `cancel`.
+ */
+export class FakeGoogleSignIn implements GoogleSignIn {
+  nextAccount: Answer = null;
+  silentAccount: Answer = null;
+  holdChooser = false;
+  redirectResult: RedirectResult | null = null;
+  readonly calls: string[] = [];
+  readonly interactive: InteractiveSignIn[] = [];
+  private release: (() => void) | null = null;
+
+  get isReturning(): boolean {
+    return this.redirectResult !== null;
+  }
+
+  async signIn(options: InteractiveSignIn): Promise<GoogleSignInAccount | null> {
     this.calls.push('signIn');
-    if (this.nextAccount !== null) this.change(this.nextAccount);
-    return Promise.resolve(this.nextAccount);
+    this.interactive.push(options);
+    if (this.holdChooser) {
+      await new Promise<void>((resolve) => (this.release = resolve));
+      return null;
+    }
+    return this.answer(this.nextAccount);
   }
 
   signInSilently(): Promise<GoogleSignInAccount | null> {
     this.calls.push('signInSilently');
-    if (this.silentFailure !== null) return Promise.reject(this.silentFailure);
-    if (this.current !== null) this.change(this.current);
-    return Promise.resolve(this.current);
+    return Promise.resolve().then(() => this.answer(this.silentAccount));
   }
 
   signOut(): Promise<void> {
     this.calls.push('signOut');
-    this.change(null);
     return Promise.resolve();
   }
 
-  onCurrentUserChanged(listener: AccountListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  cancel(): void {
+    this.calls.push('cancel');
+    this.release?.();
+    this.release = null;
   }
 
-  private change(account: GoogleSignInAccount | null): void {
-    this.current = account;
-    for (const listener of [...this.listeners]) listener(account);
+  takeRedirectResult(): Promise<RedirectResult | null> {
+    const result = this.redirectResult;
+    this.redirectResult = null;
+    return Promise.resolve(result);
+  }
+
+  private answer(answer: Answer): GoogleSignInAccount | null {
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }

@@ -1,17 +1,27 @@
-import type { AccountListener, GoogleSignIn, GoogleSignInAccount } from './contract';
-import { AuthorizationError, authorizationRequest, readTokenAnswer } from './implicit_flow';
-import type { AuthorizationRequest, TokenAnswer } from './implicit_flow';
+import { AnswerTimeout, waitForAnswer } from './answer_channel';
+import type {
+  GoogleSignIn,
+  GoogleSignInAccount,
+  InteractiveSignIn,
+  RedirectResult,
+} from './contract';
+import {
+  AuthorizationError,
+  NEEDS_THE_USER,
+  authorizationRequest,
+  readTokenAnswer,
+} from './implicit_flow';
+import type { AnswerRoute, AuthorizationRequest, TokenAnswer } from './implicit_flow';
+import { browserTraits, popupsUnusable } from './popup_usability';
+import type { BrowserTraits } from './popup_usability';
+import { hasRedirectAnswer, keepPendingRedirect, takeRedirectAnswer } from './redirect_return';
 
-/** The redirect page (public/oauth2_callback.html) hands the answer over on this channel. */
-const CHANNEL = 'quillnest-oauth';
-const POLL_MS = 300;
-/** A closed window's answer may still be on its way. */
-const CLOSED_GRACE_MS = 1000;
+/** Choosing an account, typing a password and a second factor can take a while. */
+const POPUP_TIMEOUT_MS = 5 * 60_000;
+/** A frame that Google or the browser blocks never answers. */
 const SILENT_TIMEOUT_MS = 10_000;
-/** A token this close to its end is not reused. */
-const EXPIRY_MARGIN_MS = 60_000;
 
-export interface PopupSignInConfig {
+export interface WebSignInConfig {
   readonly clientId: string;
   readonly authorizationEndpoint: string;
   readonly scopes: readonly string[];
@@ -25,6 +35,8 @@ function accountFrom(answer: TokenAnswer): GoogleSignInAccount {
     id: answer.claims.sub,
     email: answer.claims.email,
     displayName: answer.claims.name,
+    grantedScopes: answer.grantedScopes,
+    expiresAt: answer.expiresAt,
     authentication: () => Promise.resolve({ accessToken, idToken }),
     authHeaders: () =>
       Promise.resolve({ Authorization: `Bearer ${accessToken}`, 'X-Goog-AuthUser': '0' }),
@@ -32,120 +44,128 @@ function accountFrom(answer: TokenAnswer): GoogleSignInAccount {
 }
 
 /**
- * Google's OAuth 2.0 flow for client-side web apps: the account chooser in a popup, silent
- * renewal in a hidden frame without a prompt. The access token is kept in memory only.
+ * Google's OAuth 2.0 flow for client-side web apps. The account chooser opens in a popup whose
+ * answer comes back over a channel of this origin, so a sign-in page that cuts the popup off
+ * from its opener does not end it, and a closed popup is not taken for a refusal: the wait
+ * ends with the answer, with `cancel`, or after minutes. Where a popup cannot be used (it was
+ * blocked, or the app is installed on an iPhone) the whole page goes to Google's and back.
+ * Renewal runs in a hidden frame without a prompt. Tokens are kept in memory only.
  */
-export class PopupGoogleSignIn implements GoogleSignIn {
-  private current: { account: GoogleSignInAccount; expiresAt: number } | null = null;
-  private readonly listeners = new Set<AccountListener>();
+export class WebGoogleSignIn implements GoogleSignIn {
+  readonly isReturning: boolean;
+  private waiting: AbortController | null = null;
 
-  constructor(private readonly config: PopupSignInConfig) {}
+  constructor(
+    private readonly config: WebSignInConfig,
+    private readonly traits: () => BrowserTraits = browserTraits,
+  ) {
+    this.isReturning = hasRedirectAnswer();
+  }
 
-  async signIn(): Promise<GoogleSignInAccount | null> {
-    const request = this.request('select_account');
+  async signIn(options: InteractiveSignIn): Promise<GoogleSignInAccount | null> {
+    if (popupsUnusable(this.traits())) return this.redirect(options);
+    const request = this.request('popup', options.prompt, options.loginHint);
     const popup = window.open(
       request.url,
       'quillnest-google-sign-in',
       'popup,width=480,height=640',
     );
-    if (popup === null) throw new Error('The browser blocked the sign-in window');
+    if (popup === null) return this.redirect(options);
+    this.waiting?.abort();
+    const waiting = new AbortController();
+    this.waiting = waiting;
     try {
-      const fragment = await this.answer(() => popup.closed, null);
+      const fragment = await waitForAnswer(request.state, POPUP_TIMEOUT_MS, waiting.signal);
       return fragment === null ? null : this.adopt(fragment, request);
     } catch (error) {
-      if (error instanceof AuthorizationError && error.code === 'access_denied') return null;
+      if (error instanceof AnswerTimeout) return null;
       throw error;
     } finally {
-      if (!popup.closed) popup.close();
+      if (this.waiting === waiting) this.waiting = null;
+      popup.close();
     }
   }
 
-  async signInSilently(): Promise<GoogleSignInAccount | null> {
-    const current = this.current;
-    if (current !== null && current.expiresAt - EXPIRY_MARGIN_MS > Date.now()) {
-      this.emit(current.account);
-      return current.account;
-    }
-    const request = this.request('none', current?.account.email);
+  async signInSilently(loginHint: string | null): Promise<GoogleSignInAccount | null> {
+    const request = this.request('silent', 'none', loginHint);
     const frame = document.createElement('iframe');
     frame.hidden = true;
     frame.src = request.url;
     document.body.append(frame);
     try {
-      const fragment = await this.answer(null, SILENT_TIMEOUT_MS);
-      return fragment === null ? null : this.adopt(fragment, request);
+      const fragment = await waitForAnswer(
+        request.state,
+        SILENT_TIMEOUT_MS,
+        new AbortController().signal,
+      );
+      return fragment === null
+        ? null
+        : this.adopt(fragment, request, [...NEEDS_THE_USER, 'access_denied']);
+    } catch (error) {
+      if (error instanceof AnswerTimeout) return null;
+      throw error;
     } finally {
       frame.remove();
     }
   }
 
   signOut(): Promise<void> {
-    this.current = null;
-    this.emit(null);
+    this.cancel();
     return Promise.resolve();
   }
 
-  onCurrentUserChanged(listener: AccountListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  cancel(): void {
+    this.waiting?.abort();
   }
 
-  private request(prompt: 'select_account' | 'none', loginHint?: string): AuthorizationRequest {
+  takeRedirectResult(): Promise<RedirectResult | null> {
+    const taken = takeRedirectAnswer();
+    if (taken === null) return Promise.resolve(null);
+    const { pending, fragment } = taken;
+    const request = {
+      ...pending,
+      url: '',
+      clientId: this.config.clientId,
+      scopes: this.config.scopes,
+    };
+    return Promise.resolve({ account: this.adopt(fragment, request), resume: pending.resume });
+  }
+
+  private redirect(options: InteractiveSignIn): Promise<never> {
+    const request = this.request('redirect', options.prompt, options.loginHint);
+    keepPendingRedirect({ state: request.state, nonce: request.nonce, resume: options.resume });
+    location.assign(request.url);
+    return new Promise<never>(() => {});
+  }
+
+  private request(
+    route: AnswerRoute,
+    prompt: 'select_account' | 'consent' | 'none' | null,
+    loginHint: string | null,
+  ): AuthorizationRequest {
     return authorizationRequest({
       endpoint: this.config.authorizationEndpoint,
       clientId: this.config.clientId,
       redirectUri: new URL('oauth2_callback.html', document.baseURI).href,
       scopes: this.config.scopes,
+      route,
       prompt,
       loginHint,
       randomBytes: (length) => crypto.getRandomValues(new Uint8Array(length)),
     });
   }
 
-  private adopt(fragment: string, request: AuthorizationRequest): GoogleSignInAccount {
-    const answer = readTokenAnswer(fragment, request, Date.now());
-    const account = accountFrom(answer);
-    this.current = { account, expiresAt: answer.expiresAt };
-    this.emit(account);
-    return account;
-  }
-
-  private emit(account: GoogleSignInAccount | null): void {
-    for (const listener of [...this.listeners]) listener(account);
-  }
-
-  /**
-   * The fragment of the next redirect on the channel; null once `isClosed` has stayed true for
-   * a moment; a failure after `timeoutMs`.
-   */
-  private answer(
-    isClosed: (() => boolean) | null,
-    timeoutMs: number | null,
-  ): Promise<string | null> {
-    const channel = new BroadcastChannel(CHANNEL);
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    let poll: ReturnType<typeof setInterval> | null = null;
-    return new Promise<string | null>((resolve, reject) => {
-      channel.onmessage = (event: MessageEvent<{ fragment?: unknown }>) => {
-        const fragment = event.data.fragment;
-        if (typeof fragment === 'string') resolve(fragment);
-        else reject(new Error('The sign-in answer is malformed'));
-      };
-      if (timeoutMs !== null) {
-        timers.push(setTimeout(() => reject(new Error('Silent sign-in timed out')), timeoutMs));
-      }
-      if (isClosed !== null) {
-        poll = setInterval(() => {
-          if (!isClosed() || poll === null) return;
-          clearInterval(poll);
-          poll = null;
-          timers.push(setTimeout(() => resolve(null), CLOSED_GRACE_MS));
-        }, POLL_MS);
-      }
-    }).finally(() => {
-      channel.close();
-      timers.forEach(clearTimeout);
-      if (poll !== null) clearInterval(poll);
-    });
+  /** The account of an answer; null for a refusal (or, silently, for one that needs the user). */
+  private adopt(
+    fragment: string,
+    request: AuthorizationRequest,
+    meansNoAccount: readonly string[] = ['access_denied'],
+  ): GoogleSignInAccount | null {
+    try {
+      return accountFrom(readTokenAnswer(fragment, request, Date.now()));
+    } catch (error) {
+      if (error instanceof AuthorizationError && meansNoAccount.includes(error.code)) return null;
+      throw error;
+    }
   }
 }

@@ -20,7 +20,12 @@ export const fetchHttpClient: HttpClient = {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body as BodyInit | undefined,
+      // Bytes go as a Blob: Chromium keeps its own copy of an array body until the page's next
+      // garbage collection, which large uploads in many chunks outrun.
+      body:
+        request.body instanceof Uint8Array
+          ? new Blob([request.body as Uint8Array<ArrayBuffer>])
+          : request.body,
       cache: 'no-store',
     });
     return {

@@ -44,6 +44,34 @@ export interface SqliteDatabase {
    * is kept.
    */
   replaceFile(bytes: Uint8Array): Promise<void>;
+  /**
+   * A copy of the file as it is once every statement issued before has run, kept apart so
+   * that statements go on while it is read piece by piece. One at a time: a new one replaces
+   * the last.
+   */
+  snapshot(): Promise<FileSnapshot>;
+  /**
+   * New content for the file, written piece by piece and kept apart until `commit` puts it in
+   * place, with the checks and the refusal of `replaceFile`. One at a time: a new one drops
+   * the last.
+   */
+  beginReplacement(): Promise<FileReplacement>;
+}
+
+export interface FileSnapshot {
+  readonly size: number;
+  /** `length` bytes from `offset`, both multiples of 64 KiB unless the range ends the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface FileReplacement {
+  /** Appends bytes, which are handed over: the caller must not use them afterwards. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Puts the content written in place of the file, or fails and keeps the old content. */
+  commit(): Promise<void>;
+  /** Drops the content written; the file stays as it was. */
+  abort(): Promise<void>;
 }
 
 /** The platform's SQLite layer. */

@@ -1,6 +1,14 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { OpenOptions, Row, SqlValue, SqliteDatabase, SqlitePlatform } from './contract';
+import type {
+  FileReplacement,
+  FileSnapshot,
+  OpenOptions,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  SqlitePlatform,
+} from './contract';
 import {
   checkDatabaseBytes,
   exportBytes,
@@ -114,6 +122,38 @@ export class MemorySqlitePlatform implements SqlitePlatform {
           old.close();
           this.open.set(path, { db: Promise.resolve(replacement), options });
         }),
+      snapshot: async (): Promise<FileSnapshot> => {
+        let bytes: Uint8Array | null = await this.serial(async () =>
+          exportBytes(await loadEngine(), (await db()).db),
+        );
+        const size = bytes.length;
+        return {
+          size,
+          read: (offset, length) => {
+            if (bytes === null) return Promise.reject(new Error('The snapshot is closed'));
+            return Promise.resolve(bytes.slice(offset, Math.min(size, offset + length)));
+          },
+          close: () => {
+            bytes = null;
+            return Promise.resolve();
+          },
+        };
+      },
+      beginReplacement: (): Promise<FileReplacement> => {
+        const parts: Uint8Array[] = [];
+        const connection = this.connection(path);
+        return Promise.resolve({
+          write: (bytes) => {
+            parts.push(bytes);
+            return Promise.resolve();
+          },
+          commit: () => connection.replaceFile(concatenate(parts.splice(0))),
+          abort: () => {
+            parts.length = 0;
+            return Promise.resolve();
+          },
+        });
+      },
     };
   }
 
@@ -135,6 +175,16 @@ export class MemorySqlitePlatform implements SqlitePlatform {
     this.queue = result.catch(() => undefined);
     return result;
   }
+}
+
+function concatenate(parts: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    joined.set(part, offset);
+    offset += part.length;
+  }
+  return joined;
 }
 
 function loadEngine(): Promise<Sqlite3Static> {

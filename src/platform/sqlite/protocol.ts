@@ -9,7 +9,14 @@ export type WorkerRequest =
   | { id: number; type: 'query'; sql: string; args: readonly SqlValue[] }
   | { id: number; type: 'execute'; sql: string; args: readonly SqlValue[] }
   | { id: number; type: 'export' }
-  | { id: number; type: 'replace'; bytes: Uint8Array };
+  | { id: number; type: 'replace'; bytes: Uint8Array }
+  | { id: number; type: 'snapshot' }
+  | { id: number; type: 'snapshotRead'; offset: number; length: number }
+  | { id: number; type: 'snapshotClose' }
+  | { id: number; type: 'replacementBegin' }
+  | { id: number; type: 'replacementWrite'; bytes: Uint8Array }
+  | { id: number; type: 'replacementCommit' }
+  | { id: number; type: 'replacementAbort' };
 
 export type WorkerReply =
   | {
@@ -19,6 +26,7 @@ export type WorkerReply =
       rows?: Row[];
       bytes?: Uint8Array;
       keptAside?: string | null;
+      size?: number;
     }
   | { id: number; ok: false; error: { name: string; message: string } };
 

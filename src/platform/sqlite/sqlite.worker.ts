@@ -10,10 +10,23 @@ import {
   runQuery,
   shouldRollBackReplace,
 } from './engine';
+import {
+  beginIncoming,
+  closeSnapshot,
+  copyPages,
+  dropIncoming,
+  finishIncoming,
+  incomingPath,
+  openPoolFile,
+  readSnapshot,
+  snapshotPath,
+  takeSnapshot,
+  writeIncoming,
+} from './worker_file_stream';
 import { keepAside } from './worker_keep_aside';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { DamagedDatabaseError, runListReads } from './schema_check';
+import { DamagedDatabaseError, checkCandidate, runListReads } from './schema_check';
 import { engine } from './worker_engine';
 
 // The one owner of the database file. Requests are handled one at a time, in arrival order.
@@ -66,6 +79,10 @@ async function openFile(path: string, options: OpenOptions): Promise<Database> {
 async function openAtStart(path: string, options: OpenOptions): Promise<string | null> {
   const { pool } = await engine();
   await recoverInterruptedReplace(path, options);
+  // A backup's snapshot or a restore's new content that a closed tab left behind.
+  for (const leftover of [snapshotPath(path), incomingPath(path)]) {
+    if (pool.getFileNames().includes(leftover)) pool.unlink(leftover);
+  }
   try {
     opened = { path, options, db: await openFile(path, options) };
     return null;
@@ -112,6 +129,47 @@ async function replace(bytes: Uint8Array): Promise<void> {
   pool.unlink(kept);
 }
 
+/**
+ * Puts the new content written to the incoming file in place of the open file, as `replace`
+ * does with bytes, but a few pages at a time, so that memory stays bounded for any size: the
+ * content is checked where it lies, the old content is copied aside, the new one copied over.
+ */
+async function replaceFromIncoming(): Promise<void> {
+  const { sqlite3, pool } = await engine();
+  const { path, options, db } = current();
+  const candidate = await finishIncoming(pool);
+  const kept = previousContentPath(path);
+  try {
+    checkCandidate(sqlite3, candidate, options);
+    runListReads(candidate, options);
+    await copyPages(pool, db, kept);
+    db.close();
+    opened = null;
+    try {
+      await copyPages(pool, candidate, path);
+      opened = { path, options, db: await openFile(path, options) };
+      runListReads(opened.db, options);
+    } catch (error) {
+      opened?.db.close();
+      opened = null;
+      const previous = openPoolFile(pool, kept);
+      try {
+        await copyPages(pool, previous, path);
+      } finally {
+        previous.close();
+      }
+      opened = { path, options, db: await openFile(path, options) };
+      throw error instanceof DamagedDatabaseError
+        ? new UnreadableDatabaseError(error.message, { cause: error })
+        : error;
+    }
+  } finally {
+    candidate.close();
+    pool.unlink(incomingPath(path));
+    if (opened !== null) pool.unlink(kept);
+  }
+}
+
 /** Finishes a restore that was cut off before its new file had been read. */
 async function recoverInterruptedReplace(path: string, options: OpenOptions): Promise<void> {
   const { sqlite3, pool } = await engine();
@@ -153,6 +211,30 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
     }
     case 'replace':
       await replace(request.bytes);
+      return [{ id, ok: true }, []];
+    case 'snapshot': {
+      const { pool } = await engine();
+      const { db, path } = current();
+      return [{ id, ok: true, size: await takeSnapshot(pool, db, path) }, []];
+    }
+    case 'snapshotRead': {
+      const bytes = readSnapshot(request.offset, request.length);
+      return [{ id, ok: true, bytes }, transferableBuffers([bytes])];
+    }
+    case 'snapshotClose':
+      closeSnapshot((await engine()).pool);
+      return [{ id, ok: true }, []];
+    case 'replacementBegin':
+      await beginIncoming((await engine()).pool, current().path);
+      return [{ id, ok: true }, []];
+    case 'replacementWrite':
+      await writeIncoming(request.bytes);
+      return [{ id, ok: true }, []];
+    case 'replacementCommit':
+      await replaceFromIncoming();
+      return [{ id, ok: true }, []];
+    case 'replacementAbort':
+      await dropIncoming((await engine()).pool);
       return [{ id, ok: true }, []];
   }
 }

@@ -1,5 +1,7 @@
 import type {
   DatabaseLock,
+  FileReplacement,
+  FileSnapshot,
   OpenOptions,
   Row,
   SqlValue,
@@ -103,6 +105,34 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
       },
       replaceFile: async (bytes: Uint8Array): Promise<void> => {
         await this.request({ type: 'replace', bytes });
+      },
+      snapshot: async (): Promise<FileSnapshot> => {
+        const { size } = await this.request({ type: 'snapshot' });
+        return {
+          size: size ?? 0,
+          read: async (offset, length) => {
+            const reply = await this.request({ type: 'snapshotRead', offset, length });
+            if (reply.bytes === undefined) throw new Error('The worker sent no bytes');
+            return reply.bytes;
+          },
+          close: async () => {
+            await this.request({ type: 'snapshotClose' });
+          },
+        };
+      },
+      beginReplacement: async (): Promise<FileReplacement> => {
+        await this.request({ type: 'replacementBegin' });
+        return {
+          write: async (bytes) => {
+            await this.request({ type: 'replacementWrite', bytes });
+          },
+          commit: async () => {
+            await this.request({ type: 'replacementCommit' });
+          },
+          abort: async () => {
+            await this.request({ type: 'replacementAbort' });
+          },
+        };
       },
     };
   }

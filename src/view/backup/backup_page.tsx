@@ -7,11 +7,12 @@ import { background } from '../../utils/background';
 import { BackupViewModel } from '../../view_models/backup_view_model';
 import { showConfirmationDialog } from '../services/confirmation_dialog';
 import { useNavigator } from '../services/navigator';
-import { useTransientMessage } from '../services/transient_message';
 import { BackupMenuCard } from './backup_menu_card';
+import { BackupNoticeCard } from './backup_notice_card';
 import type { BackupMenuRow } from './backup_menu_card';
 import { fetchUpdateDate } from './fetch_update_date';
 import { GoogleSignInOutButton } from './google_sign_in_out_button';
+import { useBackupAnnouncements } from './use_backup_announcements';
 import { useConnectionResults } from './use_connection_results';
 
 /** The backup screen's content: sign-in, the backup date and the operations, or why not. */
@@ -20,10 +21,10 @@ export function BackupPage() {
   const { languageCode } = useLocale();
   const { width, height } = useScreenSize();
   const navigator = useNavigator();
-  const showMessage = useTransientMessage();
   const connectionResults = useConnectionResults();
   useWatch(BackupViewModel);
   const backupViewModel = useRead(BackupViewModel);
+  useBackupAnnouncements(backupViewModel, s);
   const fontSize = width > 700 && height > 1000 ? 18 : 16;
   const explanation = (text: string) => (
     <Typography sx={{ fontSize, lineHeight: 1.5, textAlign: width > 1200 ? 'center' : 'start' }}>
@@ -41,42 +42,27 @@ export function BackupPage() {
     return frame(explanation(s.noInternetConnectionErrorMessage));
   }
 
-  /** Asks first; runs the operation after "OK" and reports its success, if it has a message. */
-  const confirmThen = (question: string, run: () => Promise<boolean>, done: string | null) =>
+  /** Asks first; runs the operation after "OK". The view model announces how it ended. */
+  const confirmThen = (question: string, run: () => Promise<boolean>) =>
     background(
       (async () => {
         const confirmed = await showConfirmationDialog(navigator, {
           content: question,
           barrierDismissible: true,
         });
-        if (!confirmed) return;
-        if ((await run()) && done !== null) await showMessage(done, { fontSize: 18 });
+        if (confirmed) await run();
       })(),
       'A backup operation',
     );
   const _backup = () =>
-    confirmThen(
-      s.backupConfirmation,
-      () => backupViewModel.uploadFileToGoogleDrive(),
-      s.createdBackupDataMessage,
-    );
+    confirmThen(s.backupConfirmation, () => backupViewModel.uploadFileToGoogleDrive());
   const _restore = () =>
-    confirmThen(
-      s.restoreConfirmation,
-      () => backupViewModel.downloadGoogleDriveFile(),
-      s.completeRestoreMessage,
-    );
+    confirmThen(s.restoreConfirmation, () => backupViewModel.downloadGoogleDriveFile());
   const _deleteBackup = () =>
-    confirmThen(
-      s.deleteBackupConfirmation,
-      async () => {
-        await backupViewModel.deleteFileToGoogleDrive();
-        return true;
-      },
-      null,
-    );
+    confirmThen(s.deleteBackupConfirmation, () => backupViewModel.deleteFileToGoogleDrive());
 
   const { isSignIn, lastBackupDate } = backupViewModel.appUser;
+  const { need } = backupViewModel.signInState;
   const rows: BackupMenuRow[] = [{ title: s.backup, icon: 'backup', onTap: _backup }];
   if ((backupViewModel.backupFiles.files?.length ?? 0) > 0) {
     rows.push({ title: s.restore, icon: 'restore', onTap: _restore });
@@ -99,7 +85,23 @@ export function BackupPage() {
         />
       </Box>
       <Box sx={{ height: 25 }} />
-      {isSignIn && (
+      {isSignIn && need === 'signInAgain' && (
+        <BackupNoticeCard
+          text={s.signInAgainMessage}
+          action={s.signInAgain}
+          onAction={() => background(backupViewModel.signInAgain(), 'Signing in again')}
+          fontSize={fontSize}
+        />
+      )}
+      {isSignIn && need === 'permission' && (
+        <BackupNoticeCard
+          text={s.drivePermissionMessage}
+          action={s.grantPermission}
+          onAction={() => background(backupViewModel.grantPermission(), 'Granting the permission')}
+          fontSize={fontSize}
+        />
+      )}
+      {isSignIn && need !== 'permission' && (
         <>
           <Typography data-testid="backup-date" sx={{ fontSize, textAlign: 'left', mb: 2 }}>
             {s.backupDate}

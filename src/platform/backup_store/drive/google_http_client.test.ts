@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest, HttpResponse } from '../platform/http/contract';
+import type { HttpRequest, HttpResponse } from '../../http/contract';
 import { GoogleHttpClient } from './google_http_client';
-import { backoffDelay, defaultRetryPolicy } from './resumable_upload';
+import { backoffDelay, defaultRetryPolicy } from './backoff';
 
 describe('GoogleHttpClient', () => {
   it('adds its headers to every request, replacing one of the same name', async () => {
@@ -23,11 +23,11 @@ describe('GoogleHttpClient', () => {
   });
 });
 
-describe('the backoff of a resumable upload', () => {
-  it('doubles from one second up to 32 seconds, with up to a second of jitter', () => {
+describe('the backoff of a Drive transfer', () => {
+  it('doubles from one second up to 16 seconds, with up to a second of jitter', () => {
     const still = { ...defaultRetryPolicy, random: () => 0 };
-    expect([1, 2, 3, 4, 5, 6, 7].map((n) => backoffDelay(n, still))).toEqual([
-      1000, 2000, 4000, 8000, 16000, 32000, 32000,
+    expect([1, 2, 3, 4, 5, 6].map((n) => backoffDelay(n, still))).toEqual([
+      1000, 2000, 4000, 8000, 16000, 16000,
     ]);
     expect(backoffDelay(1, { ...still, random: () => 0.999 })).toBe(1999);
   });

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/contract';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../http/contract';
 
 /** An HTTP client that adds an account's authorisation headers to every request. */
 export class GoogleHttpClient {
