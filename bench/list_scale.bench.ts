@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { handwritingPng } from '../e2e/support/handwriting.ts';
-import { startStaticServer } from '../scripts/static_server.ts';
+import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench } from './bench_types.ts';
 import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
 import type { Notebook } from './list_seed.ts';
