@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { handwritingPng } from '../e2e/support/handwriting.ts';
+import { appBar } from '../e2e/support/screens.ts';
 import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench } from './bench_types.ts';
 import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
@@ -81,8 +82,8 @@ async function searchKeystroke(page: Page, url: string): Promise<number> {
   for (let i = 0; i < RUNS; i++) {
     await openApp(page, url);
     await timeTap(page, { button: 'List' }, 'grid');
-    await page.getByRole('button', { name: 'search', exact: true }).click();
-    await page.locator('header').last().getByRole('textbox').click();
+    await appBar(page).search.click();
+    await appBar(page).searchField.click();
     for (const key of SEARCH_WORD) times.push(await timeKeystroke(page, key));
   }
   return median(times);
