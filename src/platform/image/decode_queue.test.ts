@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeQueue } from './decode_queue';
+import type { Cancellation } from './decode_queue';
 
 describe('DecodeQueue', () => {
   it('after a fling runs only the jobs still wanted, newest first, a few at a time', async () => {
@@ -29,14 +30,14 @@ describe('DecodeQueue', () => {
 
   it('tells a running job that it is no longer wanted', async () => {
     const queue = new DecodeQueue(1);
-    let signal: AbortSignal | null = null;
+    let cancellation: Cancellation | null = null;
     const job = queue.schedule(async (given) => {
-      signal = given;
+      cancellation = given;
       await Promise.resolve();
-      return given.aborted;
+      return given.cancelled;
     });
     job.cancel();
     expect(await job.result).toBe(true);
-    expect(signal!.aborted).toBe(true);
+    expect(cancellation!.cancelled).toBe(true);
   });
 });

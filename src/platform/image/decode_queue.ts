@@ -1,10 +1,18 @@
-type Job = { run: () => void; abort: AbortController };
+/**
+ * Tells a started job that its caller went away. A plain flag, not an AbortController: a fling
+ * cancels thousands of jobs, and each abort would build an exception with its stack.
+ */
+export interface Cancellation {
+  readonly cancelled: boolean;
+}
+
+type Job = { run: () => void; cancellation: { cancelled: boolean } };
 
 export interface ScheduledDecode<T> {
   readonly result: Promise<T>;
   /**
    * Drops the job if it has not started (its result then never settles); a started one is told
-   * through its signal and may stop early.
+   * through its cancellation and may stop early.
    */
   cancel(): void;
 }
@@ -20,15 +28,15 @@ export class DecodeQueue {
 
   constructor(private readonly concurrency: number) {}
 
-  schedule<T>(work: (signal: AbortSignal) => Promise<T>): ScheduledDecode<T> {
-    const abort = new AbortController();
+  schedule<T>(work: (cancellation: Cancellation) => Promise<T>): ScheduledDecode<T> {
+    const cancellation = { cancelled: false };
     let job!: Job;
     const result = new Promise<T>((resolve, reject) => {
       job = {
-        abort,
+        cancellation,
         run: () => {
           this.running += 1;
-          work(abort.signal)
+          work(cancellation)
             .then(resolve, reject)
             .finally(() => {
               this.running -= 1;
@@ -42,7 +50,7 @@ export class DecodeQueue {
     return {
       result,
       cancel: () => {
-        abort.abort();
+        cancellation.cancelled = true;
         const index = this.waiting.indexOf(job);
         if (index >= 0) this.waiting.splice(index, 1);
       },

@@ -46,10 +46,10 @@ export function useDecodedImage(source: ImageSource | null, maxSide: number): Im
         release?.();
       };
     }
-    const job = queue.schedule(async (signal) => {
+    const job = queue.schedule(async (cancellation) => {
       const bytes = await readBytes();
       // A cell scrolled away meanwhile: its bytes are dropped, not decoded.
-      if (bytes === null || signal.aborted) return null;
+      if (bytes === null || cancellation.cancelled) return null;
       return cache.decode({ key, bytes, maxSide, handOver: true });
     });
     job.result.then(show, fail);
