@@ -1,0 +1,151 @@
+import type { BrowserContext, BrowserContextOptions, CDPSession } from '@playwright/test';
+
+/** What one start of a page gave, in milliseconds from the start of its navigation. */
+export interface Visit {
+  /** The first frame that painted the bottom navigation bar's labels. */
+  readonly shown: number;
+  /** The first frame from then on without a progress indicator (the app's first list is in). */
+  readonly settled: number;
+  /** Module evaluation on the page's main thread until the bar was shown. */
+  readonly evaluation: number;
+  /** Script the page's main thread fetched before the bar was shown (decoded bytes). */
+  readonly scriptBytes: number;
+  /** Whether a service worker served the page. */
+  readonly fromServiceWorker: boolean;
+}
+
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+interface Probe {
+  shown?: number;
+  settled?: number;
+}
+
+/**
+ * Runs before the page's own scripts: once the bar is in the document, its labels are marked
+ * for element timing, whose render time is the frame that first painted them.
+ */
+function paintProbe(): void {
+  const probe: Probe = {};
+  (window as unknown as { benchProbe: Probe }).benchProbe = probe;
+  const observer = new MutationObserver(() => {
+    const bar = document.querySelector('.MuiBottomNavigation-root');
+    if (bar === null) return;
+    observer.disconnect();
+    for (const label of bar.querySelectorAll('.MuiBottomNavigationAction-label')) {
+      label.setAttribute('elementtiming', 'bench-bar');
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  // From the frame that showed the bar, each frame looks for a progress indicator.
+  const settle = () => {
+    if (document.querySelector('.MuiCircularProgress-root') === null) {
+      probe.settled = performance.now();
+    } else {
+      requestAnimationFrame(settle);
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+      if (entry.identifier !== 'bench-bar' || probe.shown !== undefined) continue;
+      probe.shown = entry.renderTime;
+      requestAnimationFrame(settle);
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return [result, events];
+}
+
+function mainThreadEvaluation(events: TraceEvent[]): number {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events
+    .filter((e) => e.name === 'v8.evaluateModule' && e.pid === main?.pid && e.tid === main.tid)
+    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+}
+
+/**
+ * Opens `url` in the profile named `profile` with the page's main thread slowed 4× (workers
+ * and the service worker run at full speed), and times its start. The service worker is left
+ * installed, so that the next visit of the same profile is served by it.
+ */
+export async function visit(
+  newContext: (options: BrowserContextOptions, profile: string) => Promise<BrowserContext>,
+  url: string,
+  profile: string,
+): Promise<Visit> {
+  const context = await newContext(PHONE, profile);
+  try {
+    await context.addInitScript(paintProbe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const [shown, events] = await traced(cdp, async () => {
+      await page.goto(url);
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { benchProbe: Probe }).benchProbe.shown,
+      );
+      return (await handle.jsonValue()) as number;
+    });
+    const settledHandle = await page.waitForFunction(
+      () => (window as unknown as { benchProbe: Probe }).benchProbe.settled,
+    );
+    const settled = (await settledHandle.jsonValue()) as number;
+    const page_ = await page.evaluate(async (before) => {
+      const registration = await navigator.serviceWorker.ready;
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
+      return {
+        installed: registration.active !== null,
+        fromServiceWorker: navigation.workerStart > 0,
+        scripts,
+      };
+    }, shown);
+    if (!page_.installed) throw new Error(`${url}: no service worker became active`);
+    return {
+      shown,
+      settled,
+      evaluation: mainThreadEvaluation(events),
+      scriptBytes: page_.scripts,
+      fromServiceWorker: page_.fromServiceWorker,
+    };
+  } finally {
+    await context.close();
+  }
+}
