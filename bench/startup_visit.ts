@@ -123,27 +123,26 @@ export async function visit(
       () => (window as unknown as { benchProbe: Probe }).benchProbe.settled,
     );
     const settled = (await settledHandle.jsonValue()) as number;
-    const page_ = await page.evaluate(async (before) => {
+    const found = await page.evaluate(async (before) => {
       const registration = await navigator.serviceWorker.ready;
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-      const scripts = performance
-        .getEntriesByType('resource')
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
         .filter((e) => e.name.endsWith('.js') && e.startTime < before)
-        .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0);
+        .reduce((sum, e) => sum + e.decodedBodySize, 0);
       return {
         installed: registration.active !== null,
         fromServiceWorker: navigation.workerStart > 0,
         scripts,
       };
     }, shown);
-    if (!page_.installed) throw new Error(`${url}: no service worker became active`);
+    if (!found.installed) throw new Error(`${url}: no service worker became active`);
     return {
       shown,
       settled,
       evaluation: mainThreadEvaluation(events),
-      scriptBytes: page_.scripts,
-      fromServiceWorker: page_.fromServiceWorker,
+      scriptBytes: found.scripts,
+      fromServiceWorker: found.fromServiceWorker,
     };
   } finally {
     await context.close();
