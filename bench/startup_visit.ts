@@ -8,7 +8,7 @@ export interface Visit {
   readonly settled: number;
   /** Module evaluation on the page's main thread until the bar was shown. */
   readonly evaluation: number;
-  /** Script the page's main thread fetched before the bar was shown (decoded bytes). */
+  /** The modules the page's main thread compiled before the bar was shown (decoded bytes). */
   readonly scriptBytes: number;
   /** Whether a service worker served the page. */
   readonly fromServiceWorker: boolean;
@@ -22,16 +22,22 @@ export const PHONE: BrowserContextOptions = {
 };
 
 interface Probe {
-  shown?: number;
-  settled?: number;
+  readonly shown: Promise<number>;
+  readonly settled: Promise<number>;
 }
 
 /**
  * Runs before the page's own scripts: once the bar is in the document, its labels are marked
- * for element timing, whose render time is the frame that first painted them.
+ * for element timing, whose render time is the frame that first painted them. Nothing polls
+ * the page meanwhile, so that the slowed main thread does only the page's own work.
  */
 function paintProbe(): void {
-  const probe: Probe = {};
+  let shown = (_time: number) => {};
+  let settled = (_time: number) => {};
+  const probe: Probe = {
+    shown: new Promise((resolve) => (shown = resolve)),
+    settled: new Promise((resolve) => (settled = resolve)),
+  };
   (window as unknown as { benchProbe: Probe }).benchProbe = probe;
   const observer = new MutationObserver(() => {
     const bar = document.querySelector('.MuiBottomNavigation-root');
@@ -44,19 +50,19 @@ function paintProbe(): void {
   observer.observe(document, { childList: true, subtree: true });
   // From the frame that showed the bar, each frame looks for a progress indicator.
   const settle = () => {
-    if (document.querySelector('.MuiCircularProgress-root') === null) {
-      probe.settled = performance.now();
-    } else {
-      requestAnimationFrame(settle);
-    }
+    if (document.querySelector('.MuiCircularProgress-root') === null) settled(performance.now());
+    else requestAnimationFrame(settle);
   };
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceElementTiming[]) {
-      if (entry.identifier !== 'bench-bar' || probe.shown !== undefined) continue;
-      probe.shown = entry.renderTime;
-      requestAnimationFrame(settle);
-    }
-  }).observe({ type: 'element', buffered: true });
+  const paints = new PerformanceObserver((list) => {
+    const entry = (list.getEntries() as PerformanceElementTiming[]).find(
+      (e) => e.identifier === 'bench-bar',
+    );
+    if (entry === undefined) return;
+    paints.disconnect();
+    shown(entry.renderTime);
+    requestAnimationFrame(settle);
+  });
+  paints.observe({ type: 'element', buffered: true });
 }
 
 interface PerformanceElementTiming extends PerformanceEntry {
@@ -70,7 +76,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string } };
 }
 
 async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, TraceEvent[]]> {
@@ -89,11 +95,16 @@ async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, T
   return [result, events];
 }
 
-function mainThreadEvaluation(events: TraceEvent[]): number {
+/** The page's main-thread module work: milliseconds of evaluation, and the modules' addresses. */
+function mainThreadModules(events: TraceEvent[]): { evaluation: number; urls: string[] } {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  return events
-    .filter((e) => e.name === 'v8.evaluateModule' && e.pid === main?.pid && e.tid === main.tid)
-    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main.tid);
+  return {
+    evaluation: onMain
+      .filter((e) => e.name === 'v8.evaluateModule')
+      .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+    urls: onMain.filter((e) => e.name === 'v8.compileModule').map((e) => e.args?.data?.url ?? ''),
+  };
 }
 
 /**
@@ -113,34 +124,30 @@ export async function visit(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const [shown, events] = await traced(cdp, async () => {
-      await page.goto(url);
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { benchProbe: Probe }).benchProbe.shown,
-      );
-      return (await handle.jsonValue()) as number;
+      await page.goto(url, { waitUntil: 'commit' });
+      return page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.shown);
     });
-    const settledHandle = await page.waitForFunction(
+    const settled = await page.evaluate(
       () => (window as unknown as { benchProbe: Probe }).benchProbe.settled,
     );
-    const settled = (await settledHandle.jsonValue()) as number;
-    const found = await page.evaluate(async (before) => {
+    const modules = mainThreadModules(events);
+    const found = await page.evaluate(async (urls) => {
       const registration = await navigator.serviceWorker.ready;
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link')
-        .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+        .filter((e) => urls.includes(e.name))
         .reduce((sum, e) => sum + e.decodedBodySize, 0);
       return {
         installed: registration.active !== null,
         fromServiceWorker: navigation.workerStart > 0,
         scripts,
       };
-    }, shown);
+    }, modules.urls);
     if (!found.installed) throw new Error(`${url}: no service worker became active`);
     return {
       shown,
       settled,
-      evaluation: mainThreadEvaluation(events),
+      evaluation: modules.evaluation,
       scriptBytes: found.scripts,
       fromServiceWorker: found.fromServiceWorker,
     };

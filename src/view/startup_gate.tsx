@@ -12,7 +12,7 @@ type GateState = { readonly kind: 'waiting' } | NotebookState;
 
 /**
  * White with a spinner until the start-up task has completed; then the home screen once this
- * tab holds the note database and it has opened. A tab without the database is told that the
+ * tab holds the note database, while it opens. A tab without the database is told that the
  * app is open elsewhere; a database that cannot open is explained, with a way to try again.
  */
 export function StartupGate({ task }: { task: Promise<StartupResult> }) {
@@ -20,11 +20,16 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
   const [state, setState] = useState<GateState>({ kind: 'waiting' });
   useEffect(() => {
     let current = true;
+    const follow = (next: NotebookState) => {
+      if (!current) return;
+      setState(next);
+      if (next.kind === 'opening' || next.kind === 'retrying') void next.next.then(follow);
+    };
     task.then(
-      (result) => current && setState(result.notebook),
+      (result) => follow(result.notebook),
       (error: unknown) => {
         console.error('Start-up did not complete:', error);
-        if (current) setState({ kind: 'failed', reason: String(error) });
+        follow({ kind: 'failed', reason: String(error) });
       },
     );
     return () => {
@@ -34,11 +39,14 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
   const takeAgain = useCallback(() => takeNotebook(databaseLock).then(setState), [databaseLock]);
 
   switch (state.kind) {
+    case 'opening':
     case 'open':
       return (
         <>
           <HomeScreen />
-          {state.keptAside !== null && <DamagedNotebookNotice keptAside={state.keptAside} />}
+          {state.kind === 'open' && state.keptAside !== null && (
+            <DamagedNotebookNotice keptAside={state.keptAside} />
+          )}
         </>
       );
     case 'elsewhere':
@@ -54,6 +62,7 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
     case 'failed':
       return <StorageFailureScreen failure={state} onRetry={takeAgain} />;
     case 'waiting':
+    case 'retrying':
       return (
         <Box
           data-testid="startup-gate"
