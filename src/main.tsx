@@ -1,7 +1,7 @@
 import { DBHelper } from './helpers/db_helper';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
-import { startupTask } from './startup_task';
+import { RunningStartup, startupTask } from './startup_task';
 
 // The entry point, kept small: the database worker starts, asks for the database and opens it,
 // and the preference store loads, while the browser still fetches and evaluates the app's own
@@ -9,7 +9,9 @@ import { startupTask } from './startup_task';
 
 const sqlite = new WorkerSqlitePlatform();
 DBHelper.configure(sqlite);
-const startup = startupTask({ preferences: browserPreferences, databaseLock: sqlite });
+const startup = new RunningStartup(
+  startupTask({ preferences: browserPreferences, databaseLock: sqlite }),
+);
 
 void import('./run_app').then(
   ({ runApp }) => runApp({ sqlite, startup }),

@@ -5,7 +5,7 @@ import { AppServicesScope } from './di/app_services_scope';
 import { LocalizationScope, useLocale } from './l10n/localization_scope';
 import { useMaterialLocalization } from './l10n/material_localization';
 import type { ReactNode } from 'react';
-import type { StartupResult } from './startup_task';
+import type { RunningStartup } from './startup_task';
 import { NavigatorRoot } from './view/services/navigator';
 import { TransientMessageHost } from './view/services/transient_message';
 import { StartupGate } from './view/startup_gate';
@@ -35,7 +35,7 @@ export function MyApp({
   children,
 }: {
   services: AppServices;
-  startup: Promise<StartupResult>;
+  startup: RunningStartup;
   children?: ReactNode;
 }) {
   return (

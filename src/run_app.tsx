@@ -24,7 +24,7 @@ import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
 import type { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
-import type { StartupResult } from './startup_task';
+import type { RunningStartup } from './startup_task';
 import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
 
 /**
@@ -43,7 +43,7 @@ function buildEnvironment(): Record<string, string | undefined> {
 /** What the entry point started before this code had loaded. */
 export interface EarlyStart {
   readonly sqlite: WorkerSqlitePlatform;
-  readonly startup: Promise<StartupResult>;
+  readonly startup: RunningStartup;
 }
 
 /** Builds the registry and shows the root application, under the start-up gate. */

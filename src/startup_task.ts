@@ -25,6 +25,16 @@ export interface StartupResult {
   readonly preferencesLoaded: boolean;
 }
 
+/** The start-up task as it runs, and its result once it has completed. */
+export class RunningStartup {
+  result: StartupResult | null = null;
+  readonly completed: Promise<StartupResult>;
+
+  constructor(task: Promise<StartupResult>) {
+    this.completed = task.then((result) => (this.result = result));
+  }
+}
+
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function failure(error: unknown): NotebookState {

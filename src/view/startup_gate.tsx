@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '../di/app_services_scope';
 import { takeNotebook } from '../startup_task';
-import type { NotebookState, StartupResult } from '../startup_task';
+import type { NotebookState, RunningStartup } from '../startup_task';
 import { DamagedNotebookNotice } from './damaged_notebook_notice';
 import { HomeScreen } from './home_screen';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
@@ -11,13 +11,14 @@ import { StorageFailureScreen } from './storage_failure_screen';
 type GateState = { readonly kind: 'waiting' } | NotebookState;
 
 /**
- * White with a spinner until the start-up task has completed; then the home screen once this
- * tab holds the note database, while it opens. A tab without the database is told that the
- * app is open elsewhere; a database that cannot open is explained, with a way to try again.
+ * White with a spinner until the start-up task has completed (not at all if it has by the
+ * first build); then the home screen once this tab holds the note database, while it opens. A
+ * tab without the database is told that the app is open elsewhere; a database that cannot open
+ * is explained, with a way to try again.
  */
-export function StartupGate({ task }: { task: Promise<StartupResult> }) {
+export function StartupGate({ task }: { task: RunningStartup }) {
   const { databaseLock } = useAppServices();
-  const [state, setState] = useState<GateState>({ kind: 'waiting' });
+  const [state, setState] = useState<GateState>(() => task.result?.notebook ?? { kind: 'waiting' });
   useEffect(() => {
     let current = true;
     const follow = (next: NotebookState) => {
@@ -25,7 +26,7 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
       setState(next);
       if (next.kind === 'opening' || next.kind === 'retrying') void next.next.then(follow);
     };
-    task.then(
+    task.completed.then(
       (result) => follow(result.notebook),
       (error: unknown) => {
         console.error('Start-up did not complete:', error);
