@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
     preloadAppPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*.svg', 'icons/*.png', 'fonts/*'],
       manifest: {
         name: 'Quillnest',

@@ -10,7 +10,9 @@ import type { Visit } from './startup_visit.ts';
 // The start of the production build against a page that loads only React and MUI, both served
 // by the project's own server, on a phone-sized screen with the page's main thread slowed 4×.
 // Each run takes a new profile: a first visit from the network, then the browser is started
-// again on the same profile for a second visit, which the installed service worker serves.
+// again on the same profile twice: the second visit is the first that the installed service
+// worker serves (Chromium then makes the code cache of the app's modules), the third a later
+// one.
 
 const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 7);
 
@@ -23,6 +25,7 @@ const ratio = (value: number) => `${value.toFixed(2)}×`;
 interface Visits {
   first: Visit[];
   second: Visit[];
+  third: Visit[];
 }
 
 const bench: Bench = async ({ newContext }) => {
@@ -36,8 +39,8 @@ const bench: Bench = async ({ newContext }) => {
     baseline: await startStaticServer(baseline),
   };
   const visits: Record<keyof typeof servers, Visits> = {
-    app: { first: [], second: [] },
-    baseline: { first: [], second: [] },
+    app: { first: [], second: [], third: [] },
+    baseline: { first: [], second: [], third: [] },
   };
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -46,11 +49,13 @@ const bench: Bench = async ({ newContext }) => {
         const profile = `startup-${page}-${run}`;
         const first = await visit(newContext, servers[page].url, profile);
         const second = await visit(newContext, servers[page].url, profile);
-        if (first.fromServiceWorker || !second.fromServiceWorker) {
-          throw new Error(`${page}: the second visit, and only it, must come from the worker`);
+        const third = await visit(newContext, servers[page].url, profile);
+        if (first.fromServiceWorker || !second.fromServiceWorker || !third.fromServiceWorker) {
+          throw new Error(`${page}: only the first visit may come from the network`);
         }
         visits[page].first.push(first);
         visits[page].second.push(second);
+        visits[page].third.push(third);
       }
     }
   } finally {
@@ -65,6 +70,7 @@ const bench: Bench = async ({ newContext }) => {
   for (const [when, label] of [
     ['first', 'first visit, network'],
     ['second', 'second visit, service worker'],
+    ['third', 'third visit, service worker'],
   ] as const) {
     const shown = of('app', when, 'shown');
     const base = of('baseline', when, 'shown');
@@ -84,18 +90,17 @@ const bench: Bench = async ({ newContext }) => {
       },
     );
   }
-  const secondOverFirst = of('app', 'second', 'shown') / of('app', 'first', 'shown');
-  rows.push(
-    {
-      measure: 'startup: home screen shown, second visit over first (4× CPU)',
-      value: ratio(secondOverFirst),
+  for (const when of ['second', 'third'] as const) {
+    rows.push({
+      measure: `startup: home screen shown, ${when} visit over first (4× CPU)`,
+      value: ratio(of('app', when, 'shown') / of('app', 'first', 'shown')),
       target: '≤ 1.00×',
-    },
-    {
-      measure: 'startup: script loaded before the home screen (decoded)',
-      value: `${kib(of('app', 'first', 'scriptBytes'))} (React+MUI page ${kib(of('baseline', 'first', 'scriptBytes'))})`,
-    },
-  );
+    });
+  }
+  rows.push({
+    measure: 'startup: script loaded before the home screen (decoded)',
+    value: `${kib(of('app', 'first', 'scriptBytes'))} (React+MUI page ${kib(of('baseline', 'first', 'scriptBytes'))})`,
+  });
   return rows;
 };
 

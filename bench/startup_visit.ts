@@ -108,6 +108,23 @@ function mainThreadModules(events: TraceEvent[]): { evaluation: number; urls: st
 }
 
 /**
+ * Waits for a time the probe reports. Through the protocol itself, not the automation's own
+ * evaluation, which first runs a script of its own on the page's main thread, during the start
+ * it is timing.
+ */
+async function probed(cdp: CDPSession, time: keyof Probe): Promise<number> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `window.benchProbe.${time}`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails !== undefined || typeof result.value !== 'number') {
+    throw new Error(`The page gave no ${time} time: ${exceptionDetails?.text ?? result.type}`);
+  }
+  return result.value;
+}
+
+/**
  * Opens `url` in the profile named `profile` with the page's main thread slowed 4× (workers
  * and the service worker run at full speed), and times its start. The service worker is left
  * installed, so that the next visit of the same profile is served by it.
@@ -125,11 +142,9 @@ export async function visit(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const [shown, events] = await traced(cdp, async () => {
       await page.goto(url, { waitUntil: 'commit' });
-      return page.evaluate(() => (window as unknown as { benchProbe: Probe }).benchProbe.shown);
+      return probed(cdp, 'shown');
     });
-    const settled = await page.evaluate(
-      () => (window as unknown as { benchProbe: Probe }).benchProbe.settled,
-    );
+    const settled = await probed(cdp, 'settled');
     const modules = mainThreadModules(events);
     const found = await page.evaluate(async (urls) => {
       const registration = await navigator.serviceWorker.ready;
