@@ -40,15 +40,17 @@ async function noteCategories(page: Page): Promise<unknown[]> {
 
 test('an open that fails once is tried again: the app starts with its notes', async ({ page }) => {
   await openApp(page);
-  await page.evaluate(() => window.quillnestTest.addNote(4));
+  await page.evaluate(() => window.quillnestTest.addCategory('Kept', 0xff2196f3));
+  await page.evaluate(() => window.quillnestTest.addNote(1));
   await inDatabaseWorker(page, storageFaults.fileOpensFail(1));
 
   await page.reload();
 
-  // The home screen shows while the notes open; the list comes once they have.
-  await expect(page.getByText('No categories', { exact: true })).toBeVisible();
+  // The home screen shows while the notes open; the list comes once they have (an empty list
+  // would show as soon as a first read had failed).
+  await expect.poll(() => listedCategories(page)).toEqual([['Kept', 1]]);
   await expect(failureScreen(page)).toHaveCount(0);
-  expect(await noteCategories(page)).toEqual([4]);
+  expect(await noteCategories(page)).toEqual([1]);
 });
 
 test.describe('while the notes are still opening', () => {
