@@ -82,7 +82,8 @@ test('a start loads and compiles the app alone; Firebase and the backup screen l
   expect((await scripts()).filter((path) => /backup_/.test(path))).toEqual([]);
   await page.evaluate(() => window.quillnestOpenPage('backup'));
   await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
-  expect(await scripts()).toEqual(expect.arrayContaining(backupCode));
+  // The screen's frame shows at once, while its code loads.
+  await expect.poll(scripts).toEqual(expect.arrayContaining(backupCode));
 });
 
 test('the app meets its Content-Security-Policy: storage, drawing, pictures, sign-in and backup', async ({
