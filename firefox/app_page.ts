@@ -95,9 +95,10 @@ export async function noteDbRows(page: Page, sql: string): Promise<Row[]> {
       window as unknown as { quillnestTest: { exportDatabase(): Promise<string> } }
     ).quillnestTest.exportDatabase(),
   );
-  const db = openBytes(await engine, new Uint8Array(Buffer.from(base64, 'base64')));
+  const sqlite3 = await engine;
+  const db = openBytes(sqlite3, new Uint8Array(Buffer.from(base64, 'base64')));
   try {
-    return runQuery(db, sql, []);
+    return runQuery(sqlite3, db, sql, []);
   } finally {
     db.close();
   }

@@ -22,6 +22,8 @@ declare global {
         categories: { name: string; color: number; updateDate?: string }[],
       ): Promise<void>;
       imageCacheBytes(): number;
+      droppedShownImageBytes(): number;
+      pendingImageJobs(): number;
       addCategory(name: string, color: number): Promise<void>;
       firebaseUser(): Promise<string | null>;
     };
@@ -36,10 +38,11 @@ const engine = sqlite3InitModule();
 export async function readNoteDb(page: Page) {
   const base64 = await page.evaluate(() => window.quillnestTest.exportDatabase());
   const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
-  const db = openBytes(await engine, bytes);
+  const sqlite3 = await engine;
+  const db = openBytes(sqlite3, bytes);
   return {
     bytes,
-    rows: (sql: string, args: SqlValue[] = []) => runQuery(db, sql, args),
+    rows: (sql: string, args: SqlValue[] = []) => runQuery(sqlite3, db, sql, args),
     close: () => db.close(),
   };
 }
