@@ -96,8 +96,8 @@ export function installTestHooks(registry: Registry): void {
         await DBHelper.getAllNotes(2);
       },
       /** The e-mail of the Firebase user signed in now, or null. */
-      firebaseUser: () =>
-        registry.read(UserRepository).firebaseAuth()?.currentUser()?.email ?? null,
+      firebaseUser: async () =>
+        (await registry.read(UserRepository).firebaseAuth())?.currentUser()?.email ?? null,
     },
   });
 }

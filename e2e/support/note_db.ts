@@ -25,7 +25,7 @@ declare global {
       droppedShownImageBytes(): number;
       pendingImageJobs(): number;
       addCategory(name: string, color: number): Promise<void>;
-      firebaseUser(): string | null;
+      firebaseUser(): Promise<string | null>;
     };
     /** Opens a page of `src/test_pages.tsx` through the app's navigator. */
     quillnestOpenPage(name: string, args?: Record<string, unknown>): void;

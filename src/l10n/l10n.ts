@@ -240,9 +240,6 @@ export class S {
   get sortBy(): string {
     return lookUp('sortBy', 'Sort by');
   }
-  get startupFailed(): string {
-    return lookUp('startupFailed', 'Quillnest could not start.');
-  }
   get subject(): string {
     return lookUp('subject', 'Questions or Suggestions about the Quillnest');
   }
@@ -446,5 +443,8 @@ export class S {
   }
   get waitingForSignIn(): string {
     return lookUp('waitingForSignIn', 'Finish signing in in the Google window.');
+  }
+  get backupStartFailed(): string {
+    return lookUp('backupStartFailed', 'Backup could not be started.');
   }
 }
