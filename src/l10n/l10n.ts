@@ -447,4 +447,7 @@ export class S {
   get backupStartFailed(): string {
     return lookUp('backupStartFailed', 'Backup could not be started.');
   }
+  get screenLoadFailedMessage(): string {
+    return lookUp('screenLoadFailedMessage', 'This screen could not be opened. Please try again.');
+  }
 }

@@ -5,12 +5,12 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import { useEffect, useState } from 'react';
 import { useRead, useWatch } from '../di/registry_scope';
 import { useS } from '../l10n/localization_scope';
+import { whenIdle } from '../platform/idle/web';
 import { background } from '../utils/background';
 import { ModeViewModel } from '../view_models/mode_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { CategoryPage } from './category/pages/category_page';
-import { NoteListPage } from './note_list/pages/note_list_page';
-import { SettingPage } from './setting/pages/setting_page';
+import { NoteListPage, preloadDeferredScreens, SettingPage } from './deferred_screens';
 
 const TABS = [CategoryPage, NoteListPage, SettingPage] as const;
 
@@ -25,6 +25,12 @@ export function HomeScreen() {
   useEffect(() => {
     background(settingViewModel.initSetting(), 'Loading the settings');
   }, [settingViewModel]);
+
+  // Once the first frame is up, the other screens' code loads, so that each opens at once.
+  useEffect(
+    () => whenIdle(() => background(preloadDeferredScreens(), 'Loading the other screens')),
+    [],
+  );
 
   const selectTab = (index: number) => {
     if (index === selectedTabIndex) return;

@@ -1,7 +1,7 @@
 import type { Note } from '../../../data_model/note';
 import { ActionType } from '../../../utils/constants';
 import type { Navigator } from '../../services/navigator';
-import { NoteScreen } from '../../note/screens/note_screen';
+import { NoteScreen } from '../../deferred_screens';
 
 /** Opens the editor on a note just inserted; resolves when the editor has closed. */
 export async function openEditorForNewNote(navigator: Navigator): Promise<void> {

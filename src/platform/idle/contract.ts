@@ -1,0 +1,2 @@
+/** Runs `work` once the page has nothing more urgent to do; returns the cancel. */
+export type WhenIdle = (work: () => void) => () => void;

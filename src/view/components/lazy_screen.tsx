@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { useS } from '../../l10n/localization_scope';
+import { useRoute } from '../services/navigator';
+import { useTransientMessage } from '../services/transient_message';
+
+/** A screen whose code loads on first use, or ahead of it through `preload`. */
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  preload(): Promise<unknown>;
+}
+
+interface Code<P> {
+  loaded: ComponentType<P> | null;
+  preload(): Promise<ComponentType<P>>;
+}
+
+function code<P>(load: () => Promise<ComponentType<P>>): Code<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const result: Code<P> = {
+    loaded: null,
+    preload: () =>
+      (loading ??= load().then(
+        (screen) => (result.loaded = screen),
+        (error: unknown) => {
+          // The next opening tries again.
+          loading = null;
+          throw error;
+        },
+      )),
+  };
+  return result;
+}
+
+/** The screen's component once its code is in; `failed` runs if it cannot be loaded. */
+function useLoaded<P>(screen: Code<P>, failed: () => void): ComponentType<P> | null {
+  const s = useS();
+  const showMessage = useTransientMessage();
+  const [Loaded, setLoaded] = useState(() => screen.loaded);
+  useEffect(() => {
+    if (Loaded !== null) return;
+    let current = true;
+    screen.preload().then(
+      (component) => current && setLoaded(() => component),
+      (error: unknown) => {
+        console.error('A screen could not be loaded:', error);
+        if (!current) return;
+        failed();
+        void showMessage(s.screenLoadFailedMessage);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [Loaded, screen, failed, showMessage, s]);
+  return Loaded;
+}
+
+/**
+ * A screen shown in a route, whose code is not part of the start. Once loaded (ahead, while the
+ * app is idle), it renders at once; before that its route stays blank for the load. If the code
+ * cannot be loaded, the route closes and says so.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const screen = code(load);
+  function Screen(props: P) {
+    const route = useRoute();
+    const Loaded = useLoaded(screen, route.pop);
+    return Loaded === null ? null : <Loaded {...props} />;
+  }
+  Screen.preload = screen.preload;
+  return Screen;
+}
+
+const stay = () => {};
+
+/** The same for a tab of the home screen: if its code cannot be loaded, the tab stays empty. */
+export function lazyTab(load: () => Promise<ComponentType>): LazyScreen<object> {
+  const screen = code(load);
+  function Tab() {
+    const Loaded = useLoaded(screen, stay);
+    return Loaded === null ? null : <Loaded />;
+  }
+  Tab.preload = screen.preload;
+  return Tab;
+}
