@@ -1,4 +1,6 @@
-import { lazyScreen, lazyTab } from './components/lazy_screen';
+import { lazyScreen, lazyView } from './components/lazy_screen';
+import { BottomSheet } from './services/bottom_sheet';
+import { RouteDialog } from './services/route_dialog';
 
 // Screens and tabs that the home screen's first frame does not show: their code (the editor with its
 // canvas, tools and pickers above all) loads apart from the start, and ahead of its first use
@@ -24,11 +26,11 @@ export const AddCategoryPage = lazyScreen(() =>
   import('./category/pages/sub/add_category_page').then((module) => module.AddCategoryPage),
 );
 
-export const NoteListPage = lazyTab(() =>
+export const NoteListPage = lazyView(() =>
   import('./note_list/pages/note_list_page').then((module) => module.NoteListPage),
 );
 
-export const SettingPage = lazyTab(() =>
+export const SettingPage = lazyView(() =>
   import('./setting/pages/setting_page').then((module) => module.SettingPage),
 );
 
@@ -42,6 +44,8 @@ export function preloadDeferredScreens(): Promise<unknown> {
       CategorizedNoteListPage,
       TransferCategoryScreen,
       AddCategoryPage,
+      RouteDialog,
+      BottomSheet,
     ].map((screen) => screen.preload()),
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope';
 import { useRoute } from '../services/navigator';
@@ -57,15 +57,20 @@ function useLoaded<P>(screen: Code<P>, failed: () => void): ComponentType<P> | n
 }
 
 /**
- * A screen shown in a route, whose code is not part of the start. Once loaded (ahead, while the
- * app is idle), it renders at once; before that its route stays blank for the load. If the code
- * cannot be loaded, the route closes and says so.
+ * A screen or dialog shown in a route, whose code is not part of the start. Once loaded (ahead,
+ * while the app is idle), it renders at once; before that its route stays blank for the load.
+ * If the code cannot be loaded, the route closes at once and says so.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   const screen = code(load);
   function Screen(props: P) {
     const route = useRoute();
-    const Loaded = useLoaded(screen, route.pop);
+    const close = useCallback(() => {
+      route.pop();
+      // Nothing of it was shown, so no exit animation will end.
+      route.exited();
+    }, [route]);
+    const Loaded = useLoaded(screen, close);
     return Loaded === null ? null : <Loaded {...props} />;
   }
   Screen.preload = screen.preload;
@@ -74,13 +79,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const stay = () => {};
 
-/** The same for a tab of the home screen: if its code cannot be loaded, the tab stays empty. */
-export function lazyTab(load: () => Promise<ComponentType>): LazyScreen<object> {
-  const screen = code(load);
-  function Tab() {
-    const Loaded = useLoaded(screen, stay);
-    return Loaded === null ? null : <Loaded />;
+/**
+ * The same outside any route (a tab of the home screen, a notice over it): if its code cannot
+ * be loaded, it says so and stays empty.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  const view = code(load);
+  function View(props: P) {
+    const Loaded = useLoaded(view, stay);
+    return Loaded === null ? null : <Loaded {...props} />;
   }
-  Tab.preload = screen.preload;
-  return Tab;
+  View.preload = view.preload;
+  return View;
 }
