@@ -12,9 +12,9 @@ import { SignInWaitLayer } from './sign_in_wait_layer';
 export function BackupScreen() {
   const s = useS();
   const route = useRoute();
-  const isLoading = useSelect([BackupViewModel], (model) => model.isLoading);
+  const isLoading = useSelect(BackupViewModel, (model) => model.isLoading);
   const waitingForWindow = useSelect(
-    [BackupViewModel],
+    BackupViewModel,
     (model) => model.signInState.waitingForWindow,
   );
   const backupViewModel = useRead(BackupViewModel);

@@ -5,6 +5,7 @@ import type { NoteCategory } from '../../../data_model/category';
 import type { Note } from '../../../data_model/note';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
+import { useNotifierListener } from '../../../observable/use_notifier';
 import { background } from '../../../utils/background';
 import { CategoryViewModel } from '../../../view_models/category_view_model';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
@@ -51,10 +52,7 @@ export function CategorizedNoteListPage({
   }, [noteViewModel, settingViewModel, categoryId]);
 
   useEffect(() => scheduleTask(reloadCategoryNotes), [reloadCategoryNotes]);
-  useEffect(() => {
-    modeViewModel.addListener(reloadCategoryNotes);
-    return () => modeViewModel.removeListener(reloadCategoryNotes);
-  }, [modeViewModel, reloadCategoryNotes]);
+  useNotifierListener(modeViewModel, reloadCategoryNotes);
 
   const _serachNote = (text: string) => {
     const sortOrder = settingViewModel.setting.sortType;

@@ -21,7 +21,7 @@ export function ColorPickerWidget() {
   const s = useS();
   const navigator = useNavigator();
   const settingViewModel = useRead(SettingViewModel);
-  const penColor = useSelect([SettingViewModel], (model) => model.setting.penColor);
+  const penColor = useSelect(SettingViewModel, (model) => model.setting.penColor);
   const sizes = toolSizes(useScreenSize());
   // Kept across dialogs, so the next one starts from the colour last touched.
   const currentColor = useRef<Argb>(settingViewModel.setting.penColor);

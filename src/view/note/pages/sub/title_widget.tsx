@@ -10,7 +10,7 @@ import { ControlledTextField } from '../../../services/controlled_text_field';
  */
 export const TitleWidget = memo(function TitleWidget({ note }: { note: Note }) {
   const noteViewModel = useRead(NoteViewModel);
-  const titleController = useSelect([NoteViewModel], (model) => model.titleController);
+  const titleController = useSelect(NoteViewModel, (model) => model.titleController);
   const saveMemoTitle = () => noteViewModel.updateNoteTitle(note);
   return (
     <ControlledTextField
