@@ -5,7 +5,7 @@ import type { LocaleService } from '../platform/locale/contract';
 
 /** A plain full-screen message: the app could not start, and why. */
 export function StartupFailure({ error, locales }: { error: unknown; locales: LocaleService }) {
-  const [s, setS] = useState(() => new S());
+  const [s, setS] = useState(() => S.current());
   useEffect(() => {
     const locale = resolveDeviceLocale(locales);
     void S.load(locale).then((loaded) => {
