@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { handwritingPng } from '../e2e/support/handwriting.ts';
 import type { Bench, BenchRow } from './bench_types.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 // The all-notes tab over 1,000 notes of handwriting, on a phone-sized screen: how long until
 // the first screen of thumbnails is drawn, against reading the same rows from the database

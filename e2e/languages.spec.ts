@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import type { Locator, Page } from '@playwright/test';
 import { messagesEn } from '../src/l10n/messages_en.ts';
 import { messagesJa } from '../src/l10n/messages_ja.ts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readdirSync } from 'node:fs';
 import { appUrl, openApp } from './support/app.ts';
 import { openBackupScreen, runConfirmed, signIn, uniqueEmail } from './support/backup.ts';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { EditorPage, line } from './support/editor.ts';
 
 test.beforeEach(() => {
