@@ -13,7 +13,7 @@ import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
 import { EditModeButton } from '../../components/mode_buttons';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator, useRoute } from '../../services/navigator';
@@ -49,7 +49,8 @@ export function CategorizedNoteListPage({
     background(noteViewModel.getCategorizedNotes(categoryId, sortOrder), 'Loading the notes');
   }, [noteViewModel, settingViewModel, categoryId]);
 
-  useEffect(() => scheduleTask(reloadCategoryNotes), [reloadCategoryNotes]);
+  const scheduleTask = useScheduleTask();
+  useEffect(() => scheduleTask(reloadCategoryNotes), [scheduleTask, reloadCategoryNotes]);
   useNotifierListener(modeViewModel, reloadCategoryNotes);
   const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
     categoryId,

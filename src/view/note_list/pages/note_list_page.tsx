@@ -8,7 +8,7 @@ import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator } from '../../services/navigator';
@@ -30,7 +30,8 @@ export function NoteListPage() {
     background(noteViewModel.getAllNotes(settingViewModel.setting.sortType), 'Loading the notes');
   }, [noteViewModel, settingViewModel]);
 
-  useEffect(() => scheduleTask(reloadAllNotes), [reloadAllNotes]);
+  const scheduleTask = useScheduleTask();
+  useEffect(() => scheduleTask(reloadAllNotes), [scheduleTask, reloadAllNotes]);
   const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
     reload: reloadAllNotes,
     searchController: search.controller,

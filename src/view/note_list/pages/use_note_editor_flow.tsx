@@ -7,7 +7,7 @@ import type { TextEditingController } from '../../../utils/text_editing';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { NoteScreen } from '../../note/screens/note_screen';
 import { useNavigator } from '../../services/navigator';
 
@@ -40,6 +40,7 @@ export function useNoteEditorFlow({
   const modeViewModel = useRead(ModeViewModel);
   const noteViewModel = useRead(NoteViewModel);
   const paintViewModel = useRead(PaintViewModel);
+  const scheduleTask = useScheduleTask();
 
   const openNewNote = async () => {
     modeViewModel.modeClear();
