@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../view/services/navigator';
+import { useNavigator } from '../view/navigation/navigator';
 import type { TestWindow } from './test_api';
 import { testPages } from './test_pages';
 

@@ -3,8 +3,8 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useRead, useSelect } from '../../di/registry_scope';
 import { useS } from '../../l10n/localization_scope';
 import { BackupViewModel } from '../../view_models/backup_view_model';
-import { BusyLayer } from '../services/busy_layer';
-import { useRoute } from '../services/navigator';
+import { BusyLayer } from '../overlays/busy_layer';
+import { useRoute } from '../navigation/navigator';
 import { BackupPage } from './backup_page';
 import { SignInWaitLayer } from './sign_in_wait_layer';
 

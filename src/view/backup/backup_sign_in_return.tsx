@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useRead } from '../../di/registry_scope';
 import { background } from '../../utils/background';
 import { BackupViewModel } from '../../view_models/backup_view_model';
-import { useNavigator } from '../services/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { BackupScreen } from './backup_screen';
 
 /**

@@ -11,7 +11,7 @@ import { SettingViewModel } from '../../view_models/setting_view_model';
 import { CategoryTile } from '../components/category_row_content';
 import { EmptyListText, ListSpinner } from '../components/list_body_states';
 import { useScheduleTask } from '../components/use_schedule_task';
-import { useRoute } from '../services/navigator';
+import { useRoute } from '../navigation/navigator';
 
 /** The categories to move the note into; a tap moves it there and closes the screen. */
 export function TransferCategoryPage({

@@ -16,7 +16,7 @@ import { EditModeButton } from '../../components/mode_buttons';
 import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
-import { useNavigator, useRoute } from '../../services/navigator';
+import { useNavigator, useRoute } from '../../navigation/navigator';
 import { NoteListBody } from '../../note_list/pages/note_list_body';
 import { confirmDeleteNotes, showNoteMenu } from '../../note_list/pages/note_menu';
 import { useNoteEditorFlow } from '../../note_list/pages/use_note_editor_flow';

@@ -11,7 +11,7 @@ import { AddButton } from '../../components/add_button';
 import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
-import { useNavigator } from '../../services/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { confirmDeleteNotes, showNoteMenu } from './note_menu';
 import { NoteListBody } from './note_list_body';
 import { useNoteEditorFlow } from './use_note_editor_flow';

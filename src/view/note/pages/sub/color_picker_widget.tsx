@@ -8,8 +8,8 @@ import type { Argb } from '../../../../utils/color';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
 import { colorTileLabel } from '../../../components/color_names';
 import { HsvColorPicker } from '../../../components/hsv_color_picker';
-import { showConfirmationDialog } from '../../../services/confirmation_dialog';
-import { useNavigator } from '../../../services/navigator';
+import { showConfirmationDialog } from '../../../overlays/confirmation_dialog';
+import { useNavigator } from '../../../navigation/navigator';
 import { PEN_PALETTE } from './pen_palette';
 import { toolSizes } from './tool_sizes';
 
