@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import {
   busyLayer,
@@ -14,12 +14,7 @@ import { readNoteDb } from './support/note_db.ts';
 
 const TIME_ZONE = 'Asia/Tokyo';
 test.use({ timezoneId: TIME_ZONE });
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 const dateLine = (page: Page) => page.getByTestId('backup-date');
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import {
@@ -13,12 +13,7 @@ import {
 } from './support/backup.ts';
 import { readNoteDb } from './support/note_db.ts';
 
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 // Faults of the transfers, through the real screen and the stand-in's switches. Each case ends
 // in a stated state of Drive, of note.db and of the screen.

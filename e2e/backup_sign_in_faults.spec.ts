@@ -1,4 +1,4 @@
-import { expect, test, testApiOf } from './support/fixtures.ts';
+import { expect, phoneOnly, test, testApiOf } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import {
   busyLayer,
@@ -15,12 +15,7 @@ import { readNoteDb } from './support/note_db.ts';
 // Faults of the sign-in, through the real screen and the stand-in's switches. Each case ends in
 // a stated state of Drive, of note.db and of the screen.
 
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const SIGN_IN_AGAIN = 'Your Google sign-in has expired. Sign in again to continue.';

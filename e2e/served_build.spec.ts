@@ -1,13 +1,11 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { readdirSync } from 'node:fs';
 import { appUrl, openApp } from './support/app.ts';
 import { openBackupScreen, runConfirmed, signIn, uniqueEmail } from './support/backup.ts';
 import { EditorPage, line } from './support/editor.ts';
 import { addButton, categoryRow, noteCells, thumbnailPixels } from './support/screens.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'The served build is the same for every screen');
-});
+phoneOnly('The served build is the same for every screen');
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const asset = (pattern: RegExp) => {

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { expect, test } from './support/fixtures.ts';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { exportBytes, openBytes, runExecute } from '../src/platform/sqlite/engine.ts';
 import { appUrl, openApp } from './support/app.ts';
@@ -21,9 +21,8 @@ import {
   storageFaults,
 } from './support/storage_faults.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Storage faults are tried on the phone profile');
-});
+phoneOnly('Storage faults are tried on the phone profile');
+
 // Every load fetches the database worker's script, so that a fault set up for it applies.
 test.use({ serviceWorkers: 'block' });
 

@@ -51,3 +51,10 @@ export const test = base.extend<{ testApi: TestApi }>({
 });
 
 export { expect } from '@playwright/test';
+
+/** Runs the file's tests in the phone profile only, for the reason given. */
+export function phoneOnly(why: string): void {
+  test.beforeEach(() => {
+    test.skip(test.info().project.name !== 'phone', why);
+  });
+}
