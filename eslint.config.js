@@ -128,7 +128,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...bannedGlobals, ...pageGlobals] },
   },
   {
-    files: ['src/platform/**', 'src/**/*.worker.ts', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    files: [
+      'src/platform/**',
+      'src/**/*.worker.ts',
+      'src/main.tsx',
+      'src/run_app.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
