@@ -92,9 +92,10 @@ const engine = sqlite3InitModule();
 /** Rows of a query on a copy of the page's note.db, taken through the app's own worker. */
 export async function noteDbRows(page: Page, sql: string): Promise<Row[]> {
   const base64 = await page.evaluate(() => window.quillnestTest.exportDatabase());
-  const db = openBytes(await engine, new Uint8Array(Buffer.from(base64, 'base64')));
+  const sqlite3 = await engine;
+  const db = openBytes(sqlite3, new Uint8Array(Buffer.from(base64, 'base64')));
   try {
-    return runQuery(db, sql, []);
+    return runQuery(sqlite3, db, sql, []);
   } finally {
     db.close();
   }

@@ -45,7 +45,8 @@ export class EditorPage {
 
   async waitForNoteLoaded(): Promise<void> {
     await expect(this.area).toBeVisible();
-    // Typing only reaches the row once the new note is loaded; the busy flag is gone then.
+    // Typing only reaches the row once the new note is loaded: the area then bears its id.
+    await expect(this.area).toHaveAttribute('data-note-id', /^\d+$/);
     await expect(this.page.getByRole('textbox', { name: 'Title' })).toBeEditable();
   }
 

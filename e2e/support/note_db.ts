@@ -10,10 +10,11 @@ const engine = sqlite3InitModule();
 export async function readNoteDb(page: Page) {
   const base64 = await testApiOf(page).exportDatabase();
   const bytes = new Uint8Array(Buffer.from(base64, 'base64'));
-  const db = openBytes(await engine, bytes);
+  const sqlite3 = await engine;
+  const db = openBytes(sqlite3, bytes);
   return {
     bytes,
-    rows: (sql: string, args: SqlValue[] = []) => runQuery(db, sql, args),
+    rows: (sql: string, args: SqlValue[] = []) => runQuery(sqlite3, db, sql, args),
     close: () => db.close(),
   };
 }

@@ -14,7 +14,13 @@ export class Note {
   categoryId: number | null;
   categoryName: string | null;
   name: string | null;
+  /** The drawing's PNG bytes, once read: the lists read their rows without them. */
   noteImage: Uint8Array | null;
+  /**
+   * Names the picture the row held when it was read, and changes whenever the picture does;
+   * null when the row held none. The lists show pictures by it.
+   */
+  imageVersion: string | null;
   orderNum: number | null;
   createDate: LocalDateTime | null;
   updateDate: LocalDateTime | null;
@@ -27,20 +33,28 @@ export class Note {
     this.categoryName = fields.categoryName ?? null;
     this.name = fields.name ?? null;
     this.noteImage = fields.noteImage ?? null;
+    this.imageVersion = fields.imageVersion ?? null;
     this.orderNum = fields.orderNum ?? null;
     this.createDate = fields.createDate ?? null;
     this.updateDate = fields.updateDate ?? null;
   }
 }
 
-/** Builds a note from a row of one of the note queries; a mistyped column throws. */
-export function noteFromRow(row: Row): Note {
+/**
+ * Builds a note from a row of one of the note queries; a mistyped column throws. A list row
+ * tells only whether there is a picture (`hasImage`); `imageVersion` names it.
+ */
+export function noteFromRow(row: Row, imageVersion: (noteId: number) => string): Note {
+  const id = optionalInteger(row, 'id');
+  const noteImage = optionalBytes(row, 'noteImage');
+  const hasImage = 'hasImage' in row ? optionalInteger(row, 'hasImage') === 1 : noteImage !== null;
   return new Note({
-    id: optionalInteger(row, 'id'),
+    id,
     categoryId: optionalInteger(row, 'categoryId'),
     categoryName: optionalText(row, 'categoryName'),
     name: optionalText(row, 'name'),
-    noteImage: optionalBytes(row, 'noteImage'),
+    noteImage,
+    imageVersion: hasImage && id !== null ? imageVersion(id) : null,
     orderNum: optionalInteger(row, 'orderNum'),
     createDate: requiredDateTime(row, 'createDate'),
     updateDate: optionalDateTime(row, 'updateDate'),

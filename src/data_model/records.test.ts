@@ -46,8 +46,21 @@ describe('date-time text', () => {
 });
 
 describe('row to note', () => {
+  const version = (id: number) => `version of ${id}`;
+
+  it.each<{ row: Row; imageVersion: string | null; noteImage: number[] | null }>([
+    { row: { hasImage: 1 }, imageVersion: 'version of 1', noteImage: null },
+    { row: { hasImage: 0 }, imageVersion: null, noteImage: null },
+    { row: { noteImage: new Uint8Array([1]) }, imageVersion: 'version of 1', noteImage: [1] },
+    { row: {}, imageVersion: null, noteImage: null },
+  ])('names the picture of $row', ({ row, imageVersion, noteImage }) => {
+    const note = noteFromRow(noteRow(row), version);
+    expect(note.imageVersion).toBe(imageVersion);
+    expect(note.noteImage === null ? null : [...note.noteImage]).toEqual(noteImage);
+  });
+
   it('leaves the category absent for a note in no category', () => {
-    const note = noteFromRow(noteRow({ categoryName: null }));
+    const note = noteFromRow(noteRow({ categoryName: null }), version);
     expect(note).toMatchObject({
       categoryId: null,
       categoryName: null,
@@ -57,7 +70,7 @@ describe('row to note', () => {
   });
 
   it('keeps the category id of a deleted category, without a name', () => {
-    expect(noteFromRow(noteRow({ categoryId: 9, categoryName: null }))).toMatchObject({
+    expect(noteFromRow(noteRow({ categoryId: 9, categoryName: null }), version)).toMatchObject({
       categoryId: 9,
       categoryName: null,
     });
@@ -69,8 +82,9 @@ describe('row to note', () => {
     [{ createDate: 'not a date' }],
     [{ id: 'one' }],
     [{ noteImage: 'png' }],
+    [{ hasImage: 'yes' }],
   ])('fails for a mistyped row %j', (fields) => {
-    expect(() => noteFromRow(noteRow(fields))).toThrow();
+    expect(() => noteFromRow(noteRow(fields), version)).toThrow();
   });
 });
 

@@ -196,10 +196,12 @@ describe('writes', () => {
       }),
     );
     void DBHelper.saveImage(values({ noteImage: new Uint8Array([1, 2, 3]), name: 'x' }), 1);
-    expect((await DBHelper.getAllNotes(2))[0]?.['noteImage']).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await DBHelper.getNoteImage(1)).toEqual([{ noteImage: new Uint8Array([1, 2, 3]) }]);
+    expect((await DBHelper.getAllNotes(2))[0]).toMatchObject({ hasImage: 1 });
     void DBHelper.deleteNoteImage(1);
+    expect(await DBHelper.getNoteImage(1)).toEqual([{ noteImage: null }]);
     expect((await DBHelper.getAllNotes(2))[0]).toMatchObject({
-      noteImage: null,
+      hasImage: 0,
       name: 'x',
       updateDate: '2024-01-02T00:00:00.000',
     });
@@ -246,7 +248,7 @@ describe('the file', () => {
     platform.statementLog.length = 0;
     DBHelper.configure(platform);
     expect(names(await DBHelper.getCategories(0))).toEqual(['Work', 'home']);
-    expect(platform.statementLog.filter((sql) => sql.startsWith('CREATE'))).toEqual([]);
+    expect(platform.statementLog.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([]);
   });
 
   it('never reuses the id of a deleted row', async () => {

@@ -8,6 +8,7 @@ import type {
   SqlitePlatform,
 } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
+import { LIST_INDEXES } from './list_indexes';
 
 /** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
 export { UnreadableDatabaseError } from '../platform/sqlite/contract';
@@ -26,34 +27,41 @@ const CREATE_NOTES =
   'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
   'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
 
+// The lists read whether a note has a picture, never the picture itself: a list of thousands
+// of notes stays a few hundred kilobytes. Each cell reads its own picture by id.
 const NOTE_SELECT =
-  'SELECT m.id, m.categoryId, m.name, m.noteImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id';
+  'SELECT m.id, m.categoryId, m.name, m.noteImage IS NOT NULL AS hasImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id';
+// Counted per category from the index of a category's notes, so the categories are read in the
+// order of their own index and never sorted in a temporary table.
 const CATEGORY_SELECT =
-  'SELECT c.id, c.name, c.categoryColor, c.orderNum, c.createDate, c.updateDate, count(m.id) AS itemCount FROM categories as c LEFT JOIN notes as m on c.id = m.categoryId';
+  'SELECT c.id, c.name, c.categoryColor, c.orderNum, c.createDate, c.updateDate, (SELECT count(m.id) FROM notes as m WHERE m.categoryId = c.id) AS itemCount FROM categories as c';
+const NOTE_IMAGE = 'SELECT noteImage FROM notes WHERE id = ?';
 
+// Rows with equal keys come in id order, in both directions, as they always have: each order
+// has an index of its own that holds its rows in exactly that order.
 function noteOrder(sort: SortValue): string {
   switch (sort) {
     case 0:
-      return 'ORDER BY m.name ASC';
+      return 'ORDER BY m.name ASC, m.id ASC';
     case 1:
-      return 'ORDER BY m.name DESC';
+      return 'ORDER BY m.name DESC, m.id ASC';
     case 3:
-      return 'ORDER BY m.updateDate ASC';
+      return 'ORDER BY m.updateDate ASC, m.id ASC';
     default:
-      return 'ORDER BY m.updateDate DESC';
+      return 'ORDER BY m.updateDate DESC, m.id ASC';
   }
 }
 
 function categoryOrder(sort: SortValue): string {
   switch (sort) {
     case 0:
-      return 'ORDER BY c.name ASC';
+      return 'ORDER BY c.name ASC, c.id ASC';
     case 1:
-      return 'ORDER BY c.name DESC';
+      return 'ORDER BY c.name DESC, c.id ASC';
     case 3:
-      return 'ORDER BY c.updateDate ASC';
+      return 'ORDER BY c.updateDate ASC, c.id ASC';
     default:
-      return 'ORDER BY c.updateDate DESC';
+      return 'ORDER BY c.updateDate DESC, c.id ASC';
   }
 }
 
@@ -65,6 +73,20 @@ let sqlite: SqlitePlatform | null = null;
 // were called.
 let connection: Promise<SqliteDatabase> | null = null;
 const writeFailureListeners = new Set<WriteFailureListener>();
+// What names a note's picture in this process: a count of the picture writes issued for each
+// note, and of the files put in place by a restore (which bring other pictures under old ids).
+let fileReplacements = 0;
+const imageWrites = new Map<number, number>();
+
+function imageWritten(noteId: number): void {
+  imageWrites.set(noteId, (imageWrites.get(noteId) ?? 0) + 1);
+}
+
+/** Counted as soon as a replacement is issued, refused or not: a read after it may see it. */
+function fileReplaced(): void {
+  fileReplacements += 1;
+  imageWrites.clear();
+}
 
 /**
  * The only code that talks to SQLite: one operation per statement of the app, over one shared
@@ -76,6 +98,16 @@ export class DBHelper {
   static configure(platform: SqlitePlatform): void {
     sqlite = platform;
     connection = null;
+    fileReplaced();
+  }
+
+  /**
+   * Names the picture a note's row holds now, as seen by the statements issued from now on: it
+   * changes with every write of the picture and every restore, so a picture decoded under one
+   * name is never shown for another.
+   */
+  static imageVersion(noteId: number): string {
+    return `${fileReplacements}.${noteId}.${imageWrites.get(noteId) ?? 0}`;
   }
 
   /** Hears every write that failed; the caller of a write is not made to wait for it. */
@@ -101,10 +133,11 @@ export class DBHelper {
         platform.openDatabase(path, {
           version: 1,
           onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
+          indexes: LIST_INDEXES,
           // By name and by date: the other two orders differ only in direction.
           listReads: ([0, 2] as const).flatMap((sort) => [
             [NOTE_SELECT, noteOrder(sort)].join(' '),
-            [CATEGORY_SELECT, 'GROUP BY c.id', categoryOrder(sort)].join(' '),
+            [CATEGORY_SELECT, categoryOrder(sort)].join(' '),
           ]),
         }),
       );
@@ -144,14 +177,18 @@ export class DBHelper {
   }
 
   static getCategories(sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([CATEGORY_SELECT, 'GROUP BY c.id', categoryOrder(sort)].join(' '));
+    return DBHelper.query([CATEGORY_SELECT, categoryOrder(sort)].join(' '));
   }
 
   static searchCategories(text: string, sort: SortValue): Promise<Row[]> {
-    return DBHelper.query(
-      [CATEGORY_SELECT, 'WHERE c.name LIKE ?', 'GROUP BY c.id', categoryOrder(sort)].join(' '),
-      [pattern(text)],
-    );
+    return DBHelper.query([CATEGORY_SELECT, 'WHERE c.name LIKE ?', categoryOrder(sort)].join(' '), [
+      pattern(text),
+    ]);
+  }
+
+  /** Rows (zero or one) with the `noteImage` of one note. */
+  static getNoteImage(noteId: number): Promise<Row[]> {
+    return DBHelper.query(NOTE_IMAGE, [noteId]);
   }
 
   static async getLastInsertData(): Promise<Row[]> {
@@ -175,6 +212,7 @@ export class DBHelper {
    * write-failure listeners are not told as well.
    */
   static saveImage(values: ColumnValues, noteId: number, reportFailure = true): Promise<void> {
+    if (values.has('noteImage')) imageWritten(noteId);
     return DBHelper.update('notes', values, noteId, reportFailure);
   }
 
@@ -183,6 +221,7 @@ export class DBHelper {
   }
 
   static deleteNoteImage(noteId: number): Promise<void> {
+    imageWritten(noteId);
     return DBHelper.write('UPDATE notes SET noteImage = ? WHERE id = ?', [null, noteId]);
   }
 
@@ -210,7 +249,9 @@ export class DBHelper {
    * failure the file stays as it was.
    */
   static async replaceDatabaseFile(bytes: Uint8Array): Promise<void> {
-    return (await DBHelper.database()).replaceFile(bytes);
+    const replacing = DBHelper.database().then((db) => db.replaceFile(bytes));
+    fileReplaced();
+    return replacing;
   }
 
   /** A copy of `note.db` taken once every statement issued before has run, read in pieces. */
@@ -223,7 +264,16 @@ export class DBHelper {
    * `replaceDatabaseFile` does, with the same checks.
    */
   static async beginDatabaseReplacement(): Promise<FileReplacement> {
-    return (await DBHelper.database()).beginReplacement();
+    const replacement = await (await DBHelper.database()).beginReplacement();
+    return {
+      write: (bytes) => replacement.write(bytes),
+      commit: () => {
+        const committing = replacement.commit();
+        fileReplaced();
+        return committing;
+      },
+      abort: () => replacement.abort(),
+    };
   }
 
   private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

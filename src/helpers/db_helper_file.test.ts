@@ -9,6 +9,7 @@ import {
   exportBytes,
 } from '../platform/sqlite/engine';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
+import { LIST_INDEXES } from './list_indexes';
 import { DBHelper } from './db_helper';
 
 beforeEach(() => DBHelper.configure(new MemorySqlitePlatform()));
@@ -93,6 +94,8 @@ const UNREADABLE = [
     case: 'a column of another declared type',
     bytes: () =>
       databaseWith(
+        // The list indexes hold the picture's presence; its column goes only without them.
+        ...LIST_INDEXES.map((statement) => `DROP INDEX ${statement.split(' ')[5]}`),
         'ALTER TABLE notes DROP COLUMN noteImage',
         'ALTER TABLE notes ADD COLUMN noteImage TEXT',
       ),

@@ -1,9 +1,10 @@
 import { noteFromRow } from '../data_model/note';
 import type { Note } from '../data_model/note';
 import type { SortValue } from '../data_model/setting';
+import { optionalBytes } from '../data_model/row_fields';
 import { DBHelper } from '../helpers/db_helper';
 import type { Clock } from '../platform/clock/contract';
-import type { SqlValue } from '../platform/sqlite/contract';
+import type { Row, SqlValue } from '../platform/sqlite/contract';
 import { formatDateTimeText } from '../utils/date_time_text';
 import { requireId } from './require_id';
 
@@ -19,12 +20,12 @@ export class NoteRepository {
   }
 
   async getAllNotes(sort: SortValue): Promise<Note[]> {
-    return (await DBHelper.getAllNotes(sort)).map(noteFromRow);
+    return notesFrom(await DBHelper.getAllNotes(sort));
   }
 
   async searchNote(text: string, sort: SortValue): Promise<Note[]> {
     if (text === '') return this.getAllNotes(sort);
-    return (await DBHelper.searchNotes(text, sort)).map(noteFromRow);
+    return notesFrom(await DBHelper.searchNotes(text, sort));
   }
 
   async searchNoteWithCategoryId(
@@ -32,18 +33,25 @@ export class NoteRepository {
     sort: SortValue,
     categoryId: number,
   ): Promise<Note[]> {
-    return (await DBHelper.searchNotesWithCategoryId(text, sort, categoryId)).map(noteFromRow);
+    return notesFrom(await DBHelper.searchNotesWithCategoryId(text, sort, categoryId));
   }
 
   async getCategorizedNotes(categoryId: number, sort: SortValue): Promise<Note[]> {
-    return (await DBHelper.getNotes(categoryId, sort)).map(noteFromRow);
+    return notesFrom(await DBHelper.getNotes(categoryId, sort));
   }
 
   async getLastInsertMemo(): Promise<Note> {
     const rows = await DBHelper.getLastInsertData();
     const row = rows[0];
     if (row === undefined) throw new RangeError('No note was inserted on this connection');
-    return noteFromRow(row);
+    return noteFromRow(row, DBHelper.imageVersion);
+  }
+
+  /** The note's stored picture, read by its id; null when it has none (or is gone). */
+  async getNoteImage(note: Note): Promise<Uint8Array | null> {
+    const rows = await DBHelper.getNoteImage(requireId(note.id, 'note'));
+    const row = rows[0];
+    return row === undefined ? null : optionalBytes(row, 'noteImage');
   }
 
   addNote(categoryId?: number | null): Promise<void> {
@@ -90,4 +98,8 @@ export class NoteRepository {
   deleteNote(note: Note): Promise<void> {
     return DBHelper.delete(requireId(note.id, 'note'));
   }
+}
+
+function notesFrom(rows: Row[]): Note[] {
+  return rows.map((row) => noteFromRow(row, DBHelper.imageVersion));
 }

@@ -75,7 +75,44 @@ describe('NoteRepository', () => {
     later();
     void notes.deleteImage(saved!);
     const [cleared] = await notes.getAllNotes(2);
-    expect(cleared).toMatchObject({ noteImage: null, updateDate: saved!.updateDate });
+    expect(cleared).toMatchObject({
+      noteImage: null,
+      imageVersion: null,
+      updateDate: saved!.updateDate,
+    });
+  });
+
+  it('names a picture anew whenever it changes, even at the same date and length', async () => {
+    void notes.addNote();
+    const [empty] = await notes.getAllNotes(2);
+    expect(empty!.imageVersion).toBeNull();
+    void notes.saveImage(empty!, new Uint8Array([1]));
+    const [first] = await notes.getAllNotes(2);
+    expect(first!.noteImage).toBeNull();
+    expect(await notes.getNoteImage(first!)).toEqual(new Uint8Array([1]));
+
+    void notes.updateNoteTitle(first!.id!, 'kept');
+    void notes.updateNoteCategory(first!, 2);
+    const [retitled] = await notes.getAllNotes(2);
+    expect(retitled!.imageVersion).toBe(first!.imageVersion);
+
+    void notes.saveImage(first!, new Uint8Array([2]));
+    const [redrawn] = await notes.getAllNotes(2);
+    expect(redrawn!.updateDate).toEqual(retitled!.updateDate);
+    expect(redrawn!.imageVersion).not.toBe(first!.imageVersion);
+    expect(await notes.getNoteImage(redrawn!)).toEqual(new Uint8Array([2]));
+
+    const backup = await DBHelper.exportDatabaseFile();
+    await DBHelper.replaceDatabaseFile(backup.slice());
+    const [restored] = await notes.getAllNotes(2);
+    expect(restored!.imageVersion).not.toBe(redrawn!.imageVersion);
+    const streamed = await DBHelper.beginDatabaseReplacement();
+    await streamed.write(backup);
+    await streamed.commit();
+    expect((await notes.getAllNotes(2))[0]!.imageVersion).not.toBe(restored!.imageVersion);
+
+    void notes.deleteNote(restored!);
+    expect(await notes.getNoteImage(restored!)).toBeNull();
   });
 
   it('searchNote lists untitled notes for an empty text only', async () => {

@@ -1,6 +1,7 @@
 import type { Registry } from '../di/registry';
 import { DBHelper } from '../helpers/db_helper';
 import { imageCache } from '../platform/image/image_cache_instance';
+import { pendingImageJobs } from '../platform/image/use_decoded_image';
 import { CategoryRepository } from '../models/category_repository';
 import { UserRepository } from '../models/user_repository';
 import type { SqlValue } from '../platform/sqlite/contract';
@@ -87,6 +88,8 @@ export function testHooks(registry: Registry) {
       await settled();
     },
     imageCacheBytes: () => imageCache.get().currentSizeBytes,
+    droppedShownImageBytes: () => imageCache.get().droppedShownBytes,
+    pendingImageJobs,
     addCategory: async (name: string, color: number) => {
       void registry.read(CategoryRepository).addCategory(name, color);
       await settled();

@@ -17,6 +17,8 @@ export class NoteViewModel extends ChangeNotifier {
   titleController = new TextEditingController();
   /** The outcome of the insert started by the latest `addNote`. */
   protected lastInsert: Promise<void> | null = null;
+  /** The read of the stored picture of the note the editor opened; its save waits for it. */
+  private pictureRead: { note: Note; done: Promise<void> } | null = null;
 
   constructor(protected readonly noteRepository: NoteRepository) {
     super();
@@ -63,6 +65,11 @@ export class NoteViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The note's stored picture, read by its id for a list cell; nothing is kept. */
+  readNoteImage(note: Note): Promise<Uint8Array | null> {
+    return this.noteRepository.getNoteImage(note);
+  }
+
   updateNoteCategory(note: Note, categoryId: number): void {
     note.categoryId = categoryId;
     void this.noteRepository.updateNoteCategory(note, categoryId);
@@ -83,6 +90,28 @@ export class NoteViewModel extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Reads the stored picture of a listed note (whose record holds none) into the record, for
+   * the editor, and notifies. A save waits for it, so it never captures the page without it.
+   */
+  loadNoteImage(note: Note): Promise<void> {
+    if (note.imageVersion === null || note.noteImage !== null) return Promise.resolve();
+    const done: Promise<void> = this.noteRepository.getNoteImage(note).then((bytes) => {
+      // A picture cleared meanwhile stays cleared.
+      if (this.pictureRead?.done !== done) return;
+      note.noteImage = bytes;
+      this.notifyListeners();
+    });
+    this.pictureRead = { note, done };
+    return done;
+  }
+
+  /** The read of the note's stored picture: the one under way, or a new one if it has none. */
+  private pictureOf(note: Note): Promise<void> {
+    if (this.pictureRead?.note === note) return this.pictureRead.done;
+    return this.loadNoteImage(note);
   }
 
   setEditData(name: string | null | undefined): void {
@@ -107,6 +136,8 @@ export class NoteViewModel extends ChangeNotifier {
     this.isSaving = true;
     this.notifyListeners();
     try {
+      // Nothing is captured over a stored picture before it has been read.
+      await this.pictureOf(note);
       if (note.noteImage !== null && !boundaryKey.hasStrokes()) return;
       const png = await boundaryKey.toNotePng(3.0);
       if (png !== null && note.id !== null) await this.noteRepository.saveImage(note, png);
@@ -117,7 +148,9 @@ export class NoteViewModel extends ChangeNotifier {
   }
 
   deleteImage(note: Note): void {
+    if (this.pictureRead?.note === note) this.pictureRead = null;
     note.noteImage = null;
+    note.imageVersion = null;
     if (note.id !== null) void this.noteRepository.deleteImage(note);
     this.notifyListeners();
   }

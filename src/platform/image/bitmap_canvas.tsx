@@ -27,6 +27,10 @@ export function BitmapCanvas({ bitmap }: { bitmap: ImageBitmap }) {
     );
     return () => {
       live = false;
+      // Its pixels go now, not when the element is collected; emptied first, the canvas is left
+      // with a bitmap of no pixels rather than a blank one of its size.
+      canvas.width = 0;
+      canvas.height = 0;
       renderer?.transferFromImageBitmap(null);
     };
   }, [bitmap]);

@@ -1,14 +1,26 @@
-type Job = { run: () => void; cancelled: boolean };
+/**
+ * Tells a started job that its caller went away. A plain flag, not an AbortController: a fling
+ * cancels thousands of jobs, and each abort would build an exception with its stack.
+ */
+export interface Cancellation {
+  readonly cancelled: boolean;
+}
+
+type Job = { run: () => void; cancellation: { cancelled: boolean } };
 
 export interface ScheduledDecode<T> {
   readonly result: Promise<T>;
-  /** Drops the job if it has not started; a started one runs to its end. */
+  /**
+   * Drops the job if it has not started (its result then never settles); a started one is told
+   * through its cancellation and may stop early.
+   */
   cancel(): void;
 }
 
 /**
- * Runs a few decodes at a time, newest first, so that the cells in view are decoded before
- * those a fast scroll has already left; a cell that leaves cancels its waiting decode.
+ * Runs a few jobs at a time, newest first, so that the cells in view are read and decoded
+ * before those a fast scroll has already left; a cell that leaves cancels its waiting job, so
+ * a fling past thousands of notes leaves no queue of reads behind it.
  */
 export class DecodeQueue {
   private readonly waiting: Job[] = [];
@@ -16,14 +28,15 @@ export class DecodeQueue {
 
   constructor(private readonly concurrency: number) {}
 
-  schedule<T>(work: () => Promise<T>): ScheduledDecode<T> {
+  schedule<T>(work: (cancellation: Cancellation) => Promise<T>): ScheduledDecode<T> {
+    const cancellation = { cancelled: false };
     let job!: Job;
     const result = new Promise<T>((resolve, reject) => {
       job = {
-        cancelled: false,
+        cancellation,
         run: () => {
           this.running += 1;
-          work()
+          work(cancellation)
             .then(resolve, reject)
             .finally(() => {
               this.running -= 1;
@@ -37,11 +50,14 @@ export class DecodeQueue {
     return {
       result,
       cancel: () => {
-        job.cancelled = true;
+        cancellation.cancelled = true;
+        const index = this.waiting.indexOf(job);
+        if (index >= 0) this.waiting.splice(index, 1);
       },
     };
   }
 
+  /** Jobs waiting or running. */
   get pending(): number {
     return this.waiting.length + this.running;
   }
@@ -50,7 +66,7 @@ export class DecodeQueue {
     while (this.running < this.concurrency) {
       const job = this.waiting.pop();
       if (job === undefined) return;
-      if (!job.cancelled) job.run();
+      job.run();
     }
   }
 }

@@ -6,22 +6,43 @@ export interface DecodeRequest {
   readonly key: string;
   readonly bytes: Uint8Array;
   readonly maxSide?: number;
+  /** The caller gives the bytes up: they move to the decoder without a copy and are emptied. */
+  readonly handOver?: boolean;
 }
 
-type Entry = { bitmap: Promise<ImageBitmap>; bytes: number };
+type Entry = {
+  readonly bitmap: Promise<ImageBitmap>;
+  bytes: number;
+  /** Screens showing it now; it is not closed while there are any. */
+  holders: number;
+  dropped: boolean;
+  closed: boolean;
+};
 
 /**
  * The process-wide cache of decoded note images, bounded by the bytes of their pixels. The
- * least recently used images are closed when a new one would pass the limit.
+ * least recently used images are dropped when a new one would pass the limit, and closed as
+ * soon as no screen shows them; a caller about to draw one is given the current turn of the
+ * event loop, and one that keeps showing it holds it.
  */
 export class DecodedImageCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly entryOf = new WeakMap<ImageBitmap, Entry>();
   private usedBytes = 0;
+  private droppedBytes = 0;
 
-  constructor(readonly maximumSizeBytes: number) {}
+  constructor(
+    readonly maximumSizeBytes: number,
+    private readonly decodeImage: typeof decodeBitmap = decodeBitmap,
+  ) {}
 
   get currentSizeBytes(): number {
     return this.usedBytes;
+  }
+
+  /** Pixels of images dropped from the cache that are not closed yet: some screen shows them. */
+  get droppedShownBytes(): number {
+    return this.droppedBytes;
   }
 
   /** The image if it is cached (or being decoded) already, marked as recently used; else null. */
@@ -34,22 +55,49 @@ export class DecodedImageCache {
     return cached.bitmap;
   }
 
-  decode({ key, bytes, maxSide }: DecodeRequest): Promise<ImageBitmap> {
+  decode({ key, bytes, maxSide, handOver = false }: DecodeRequest): Promise<ImageBitmap> {
     const cached = this.lookUp({ key, maxSide });
     if (cached !== null) return cached;
     const cacheKey = `${key}@${maxSide ?? 'full'}`;
-    const entry: Entry = { bitmap: decodeBitmap(bytes, maxSide), bytes: 0 };
+    const entry: Entry = {
+      bitmap: this.decodeImage(bytes, maxSide, handOver),
+      bytes: 0,
+      holders: 0,
+      dropped: false,
+      closed: false,
+    };
     this.entries.set(cacheKey, entry);
     entry.bitmap.then(
       (bitmap) => {
-        if (this.entries.get(cacheKey) !== entry) return;
+        this.entryOf.set(bitmap, entry);
         entry.bytes = bitmap.width * bitmap.height * 4;
+        if (entry.dropped) {
+          this.droppedBytes += entry.bytes;
+          this.closeSoon(entry, bitmap);
+          return;
+        }
         this.usedBytes += entry.bytes;
         this.evict(cacheKey);
       },
-      () => this.entries.delete(cacheKey),
+      () => {
+        if (this.entries.get(cacheKey) === entry) this.entries.delete(cacheKey);
+      },
     );
     return entry.bitmap;
+  }
+
+  /** Keeps an image of this cache from being closed while a screen shows it; returns the release. */
+  hold(bitmap: ImageBitmap): () => void {
+    const entry = this.entryOf.get(bitmap);
+    if (entry === undefined) return () => undefined;
+    entry.holders += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      entry.holders -= 1;
+      this.closeIfUnused(entry, bitmap);
+    };
   }
 
   private evict(keep: string): void {
@@ -64,7 +112,22 @@ export class DecodedImageCache {
     if (entry === undefined) return;
     this.entries.delete(key);
     this.usedBytes -= entry.bytes;
-    // Not closed: a screen may still be about to draw it; it goes with its last reference.
+    entry.dropped = true;
+    // One still being decoded is closed when its decode ends.
+    if (entry.bytes === 0) return;
+    this.droppedBytes += entry.bytes;
+    void entry.bitmap.then((bitmap) => this.closeSoon(entry, bitmap));
+  }
+
+  private closeSoon(entry: Entry, bitmap: ImageBitmap): void {
+    setTimeout(() => this.closeIfUnused(entry, bitmap));
+  }
+
+  private closeIfUnused(entry: Entry, bitmap: ImageBitmap): void {
+    if (!entry.dropped || entry.holders > 0 || entry.closed) return;
+    entry.closed = true;
+    this.droppedBytes -= entry.bytes;
+    bitmap.close();
   }
 }
 
@@ -78,13 +141,18 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } | 
 
 const decoder = new WorkerImageDecoder();
 
-function decodeBitmap(bytes: Uint8Array, maxSide: number | undefined): Promise<ImageBitmap> {
+function decodeBitmap(
+  bytes: Uint8Array,
+  maxSide: number | undefined,
+  handOver: boolean,
+): Promise<ImageBitmap> {
   const size = pngSize(bytes);
-  if (maxSide === undefined || size === null) return decoder.decode(bytes, null);
+  if (maxSide === undefined || size === null) return decoder.decode(bytes, null, handOver);
   // Decoded straight to the reduced size: the full-size pixels are never held.
   const scale = Math.min(1, maxSide / Math.max(size.width, size.height));
-  return decoder.decode(bytes, {
+  const resize = {
     width: Math.max(1, Math.round(size.width * scale)),
     height: Math.max(1, Math.round(size.height * scale)),
-  });
+  };
+  return decoder.decode(bytes, resize, handOver);
 }

@@ -1,42 +1,63 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { DecodeQueue } from './decode_queue';
 import { imageCache } from './image_cache_instance';
 
+/** An image that is read only when it has to be decoded. */
+export interface ImageSource {
+  /** Names the encoded bytes: the same key must always mean the same bytes. */
+  readonly key: string;
+  /** The bytes, which the decoder then takes over; null when there are none (any more). */
+  readonly read: () => Promise<Uint8Array | null>;
+}
+
 const queue = new DecodeQueue(4);
+
+/** Reads and decodes waiting or running now: the test build shows it, to watch a fling. */
+export const pendingImageJobs = () => queue.pending;
 
 /**
  * The image decoded through the process-wide cache at most `maxSide` pixels on its longer side,
- * or null until it is ready (and for no bytes). Cached images come at once; the others wait
- * their turn in a small queue, which drops the request when the caller goes away first.
+ * or null until it is ready (and for no source). Cached images come at once; for the others
+ * the bytes are read and decoded in a small queue, which drops the job when the caller goes
+ * away first, and the bytes are let go as soon as they are decoded.
  */
-export function useDecodedImage(
-  key: string,
-  bytes: Uint8Array | null,
-  maxSide: number,
-): ImageBitmap | null {
+export function useDecodedImage(source: ImageSource | null, maxSide: number): ImageBitmap | null {
   const [decoded, setDecoded] = useState<{ key: string; bitmap: ImageBitmap } | null>(null);
+  const key = source?.key ?? null;
   const cacheKey = `${key}@${maxSide}`;
+  const readBytes = useEffectEvent(() => source?.read() ?? Promise.resolve(null));
   useEffect(() => {
-    if (bytes === null) return;
+    if (key === null) return;
     let live = true;
-    const show = (bitmap: ImageBitmap) => {
-      if (live) setDecoded({ key: cacheKey, bitmap });
-    };
-    const fail = (error: unknown) => console.error('A note image could not be decoded:', error);
     const cache = imageCache.get();
+    let release: (() => void) | null = null;
+    const show = (bitmap: ImageBitmap | null) => {
+      if (!live || bitmap === null) return;
+      // Held while shown: the cache may drop it meanwhile, but closes it only once let go.
+      release = cache.hold(bitmap);
+      setDecoded({ key: cacheKey, bitmap });
+    };
+    const fail = (error: unknown) => console.error('A note image could not be shown:', error);
     const cached = cache.lookUp({ key, maxSide });
     if (cached !== null) {
       cached.then(show, fail);
       return () => {
         live = false;
+        release?.();
       };
     }
-    const job = queue.schedule(() => cache.decode({ key, bytes, maxSide }));
+    const job = queue.schedule(async (cancellation) => {
+      const bytes = await readBytes();
+      // A cell scrolled away meanwhile: its bytes are dropped, not decoded.
+      if (bytes === null || cancellation.cancelled) return null;
+      return cache.decode({ key, bytes, maxSide, handOver: true });
+    });
     job.result.then(show, fail);
     return () => {
       live = false;
+      release?.();
       job.cancel();
     };
-  }, [cacheKey, key, bytes, maxSide]);
-  return bytes !== null && decoded?.key === cacheKey ? decoded.bitmap : null;
+  }, [cacheKey, key, maxSide]);
+  return key !== null && decoded?.key === cacheKey ? decoded.bitmap : null;
 }

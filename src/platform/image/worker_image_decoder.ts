@@ -8,14 +8,18 @@ export class WorkerImageDecoder {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  decode(bytes: Uint8Array, resize: DecodeTask['resize']): Promise<ImageBitmap> {
+  /**
+   * Bytes handed over move to the worker as they are, when they fill their buffer; otherwise a
+   * copy crosses, and the caller keeps its own bytes.
+   */
+  decode(bytes: Uint8Array, resize: DecodeTask['resize'], handOver = false): Promise<ImageBitmap> {
     const id = this.nextId++;
-    // A copy crosses to the worker: the record keeps its own bytes.
-    const copy = bytes.slice();
+    const moved = handOver ? wholeBuffer(bytes) : null;
+    const sent = moved ?? new Uint8Array(bytes);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      const task: DecodeTask = { id, bytes: copy, resize };
-      this.ensureWorker().postMessage(task, [copy.buffer]);
+      const task: DecodeTask = { id, bytes: sent, resize };
+      this.ensureWorker().postMessage(task, [sent.buffer]);
     });
   }
 
@@ -41,4 +45,12 @@ export class WorkerImageDecoder {
     this.worker = worker;
     return worker;
   }
+}
+
+function wholeBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> | null {
+  const { buffer } = bytes;
+  if (!(buffer instanceof ArrayBuffer)) return null;
+  return bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength
+    ? new Uint8Array(buffer)
+    : null;
 }

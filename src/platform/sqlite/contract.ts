@@ -14,6 +14,12 @@ export interface OpenOptions {
   readonly onCreate: readonly string[];
   /** The app's own list reads: a replacement file is kept only once they have run on it. */
   readonly listReads?: readonly string[];
+  /**
+   * `CREATE INDEX IF NOT EXISTS` statements run at every open, new files and old ones alike,
+   * after the creation step. If they fail (a full disk), the open goes on: the reads work
+   * without the indexes, only slower.
+   */
+  readonly indexes?: readonly string[];
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { UnreadableDatabaseError } from './contract';
 import type { OpenOptions, Row, SqlValue } from './contract';
 import {
@@ -13,13 +13,47 @@ import {
 // The statement layer shared by the browser's worker and the Node tests: the same SQL runs on
 // the same engine in both.
 
-export function runQuery(db: Database, sql: string, args: readonly SqlValue[] = []): Row[] {
-  return db.exec({
-    sql,
-    bind: args.length > 0 ? (args as SqlValue[]) : undefined,
-    rowMode: 'object',
-    returnValue: 'resultRows',
-  }) as Row[];
+/**
+ * Runs one statement and returns its rows. A blob is copied once out of the engine's memory into
+ * a buffer of its own, which can be handed on without another copy.
+ */
+export function runQuery(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[] = [],
+): Row[] {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args as SqlValue[]);
+    const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const rows: Row[] = [];
+    while (statement.step()) {
+      const row: Row = {};
+      for (const [index, name] of names.entries()) {
+        row[name] = columnValue(sqlite3, statement, index);
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
+function columnValue(
+  { capi, wasm }: Sqlite3Static,
+  statement: PreparedStatement,
+  index: number,
+): SqlValue {
+  const pointer = statement.pointer as number;
+  if (capi.sqlite3_column_type(pointer, index) !== capi.SQLITE_BLOB) {
+    return statement.get(index) as SqlValue;
+  }
+  // The library's own getter copies a blob twice (a slice, then into a new array).
+  const start = Number(capi.sqlite3_column_blob(pointer, index));
+  const length = capi.sqlite3_column_bytes(pointer, index);
+  return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(start, start + length);
 }
 
 export function runExecute(db: Database, sql: string, args: readonly SqlValue[] = []): void {
@@ -53,6 +87,19 @@ export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: Ope
     for (const statement of options.onCreate) tx.exec(statement);
     tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
   });
+  addIndexes(db, options.indexes ?? []);
+}
+
+/** Gives the file the indexes it lacks; a file that already has them is not written to. */
+function addIndexes(db: Database, statements: readonly string[]): void {
+  if (statements.length === 0) return;
+  try {
+    db.transaction((tx) => {
+      for (const statement of statements) tx.exec(statement);
+    });
+  } catch (error) {
+    console.error('The list indexes could not be added; the lists are read without them:', error);
+  }
 }
 
 /** An in-memory connection holding a copy of the given database bytes. */

@@ -98,7 +98,11 @@ export class MemorySqlitePlatform implements SqlitePlatform {
     return {
       keptAside: this.keptAside.get(path) ?? null,
       query: (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
-        this.serial(async () => runQuery((await db()).db, sql, args)),
+        this.serial(async () => {
+          const { db: connection } = await db();
+          this.statementLog.push(sql);
+          return runQuery(await loadEngine(), connection, sql, args);
+        }),
       execute: (sql: string, args: readonly SqlValue[] = []): Promise<void> =>
         this.serial(async () => runExecute((await db()).db, sql, args)),
       exportFile: () => this.serial(async () => exportBytes(await loadEngine(), (await db()).db)),

@@ -145,7 +145,10 @@ export function checkCandidate(sqlite3: Sqlite3Static, db: Database, options: Op
             .join('; ')}`
         : (versionProblem(db, options) ?? schemaProblem(sqlite3, db, options));
   } catch (error) {
-    if (isDamage(error)) throw new UnreadableDatabaseError(reasonOf(error), { cause: error });
+    // A schema the engine cannot check (a collation it lacks, say) is the file's fault too.
+    if (isDamage(error) || primaryCode(error) === SQLITE_ERROR) {
+      throw new UnreadableDatabaseError(reasonOf(error), { cause: error });
+    }
     throw error;
   }
   if (problem !== null) throw new UnreadableDatabaseError(problem);

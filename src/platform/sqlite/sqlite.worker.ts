@@ -197,7 +197,8 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       return [{ id, ok: true, keptAside: null }, []];
     }
     case 'query': {
-      const rows = runQuery(current().db, request.sql, request.args);
+      const { sqlite3 } = await engine();
+      const rows = runQuery(sqlite3, current().db, request.sql, request.args);
       return [{ id, ok: true, rows }, transferableBuffers(rows.flatMap(Object.values))];
     }
     case 'execute':

@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
-import { useRead } from '../../../di/registry_scope';
+import { useRead, useSelect } from '../../../di/registry_scope';
 import type { Note } from '../../../data_model/note';
 import { WHITE } from '../../../utils/color';
+import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import type { BoundaryKey } from './boundary_key';
 import { PaintWidget } from './paint_widget';
@@ -28,6 +29,8 @@ export const NotePage = memo(function NotePage({
   const areaRef = useRef<HTMLDivElement | null>(null);
   const noteRef = useRef(note);
   noteRef.current = note;
+  // A listed note's picture arrives after the editor opens, read into the same record.
+  const storedImage = useSelect(NoteViewModel, () => note.noteImage);
   // The bytes that failed to decode: a capture leaves them out (white), the row keeps them.
   const unreadableRef = useRef<Uint8Array | null>(null);
   const onUnreadable = useCallback(
@@ -63,11 +66,10 @@ export const NotePage = memo(function NotePage({
     <Box
       ref={areaRef}
       data-testid="drawing-area"
+      data-note-id={note.id ?? undefined}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
     >
-      {note.noteImage !== null && (
-        <StoredImageLayer bytes={note.noteImage} onUnreadable={onUnreadable} />
-      )}
+      {storedImage !== null && <StoredImageLayer bytes={storedImage} onUnreadable={onUnreadable} />}
       <PaintWidget />
     </Box>
   );

@@ -5,6 +5,7 @@ import { useAppServices } from '../../../di/app_services_scope';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { Note } from '../../../data_model/note';
 import { useS } from '../../../l10n/localization_scope';
+import { background } from '../../../utils/background';
 import { ActionType } from '../../../utils/constants';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
@@ -82,6 +83,12 @@ export function NoteScreen({
     toldUnreadable.current = true;
     void showMessage(s.storedImageUnreadable);
   }, [showMessage, s]);
+
+  // A listed note comes without its picture: the editor reads it by the note's id.
+  useEffect(() => {
+    if (actionType !== ActionType.EDIT || given == null) return;
+    background(noteViewModel.loadNoteImage(given), "Reading the note's picture");
+  }, [actionType, given, noteViewModel]);
 
   const _backPage = async () => {
     if (settingViewModel.setting.isAutoSave && !(await save())) return;

@@ -1,76 +1,81 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Typography } from '@mui/material';
 import { memo } from 'react';
+import type { CSSProperties } from 'react';
 import type { Note } from '../../../data_model/note';
 import { useLocale, useS } from '../../../l10n/localization_scope';
-import { BitmapCanvas } from '../../../platform/image/bitmap_canvas';
-import { useDecodedImage } from '../../../platform/image/use_decoded_image';
 import { noteCellLabel } from '../../components/note_cell_label';
 import { useLongPress } from '../../components/use_long_press';
+import { NoteThumbnail } from './note_thumbnail';
 
-/** Names the stored bytes: a save always writes a new update date with the new image. */
-function imageKey(note: Note): string {
-  return `note:${note.id}:${note.updateDate?.epochMicros ?? ''}:${note.noteImage?.length ?? 0}`;
-}
+// The cells are built and dropped by the dozen on every screen of a fling: plain elements with
+// constant inline styles leave far less garbage behind than styled components, whose styles are
+// serialised again at every build.
 
-function NoteThumbnail({ note, maxSide }: { note: Note; maxSide: number }) {
-  const bitmap = useDecodedImage(imageKey(note), note.noteImage, maxSide);
-  if (bitmap === null) return null;
-  return <BitmapCanvas bitmap={bitmap} />;
-}
+const BADGE: CSSProperties = {
+  position: 'absolute',
+  top: 6,
+  left: 6,
+  width: 24,
+  height: 24,
+  borderRadius: '50%',
+  backgroundColor: '#6699FF',
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const STRIP: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: 20,
+  backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  display: 'flex',
+  alignItems: 'center',
+  padding: '0 4px',
+};
+
+const STRIP_TEXT: CSSProperties = {
+  width: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: '#FFFFFF',
+  whiteSpace: 'pre',
+};
+
+const CELL: CSSProperties = {
+  position: 'absolute',
+  boxSizing: 'border-box',
+  backgroundColor: '#FFFFFF',
+  border: '0.5px solid #9E9E9E',
+  overflow: 'hidden',
+  // Sized from outside: its layout and paint never reach beyond it.
+  contain: 'strict',
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
 
 function CheckBadge() {
   return (
-    <Box
-      data-testid="check-badge"
-      sx={{
-        position: 'absolute',
-        top: 6,
-        left: 6,
-        width: 24,
-        height: 24,
-        borderRadius: '50%',
-        bgcolor: '#6699FF',
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="check-badge" style={BADGE}>
       <CheckIcon sx={{ fontSize: 18 }} />
-    </Box>
+    </div>
   );
 }
 
 function TitleStrip({ title }: { title: string }) {
   return (
-    <Box
-      data-testid="title-strip"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 20,
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-        display: 'flex',
-        alignItems: 'center',
-        px: 0.5,
-      }}
-    >
-      <Typography
-        noWrap
-        sx={{
-          width: '100%',
-          textAlign: 'center',
-          fontSize: 12,
-          color: '#FFFFFF',
-          whiteSpace: 'pre',
-        }}
-      >
-        {title}
-      </Typography>
-    </Box>
+    <div data-testid="title-strip" style={STRIP}>
+      <div style={STRIP_TEXT}>{title}</div>
+    </div>
   );
 }
 
@@ -111,7 +116,7 @@ export const NoteGridCell = memo(function NoteGridCell({
     () => onLongPress(note),
   );
   return (
-    <Box
+    <div
       {...press}
       role="button"
       aria-label={noteCellLabel(s, languageCode, title, note.updateDate)}
@@ -119,29 +124,16 @@ export const NoteGridCell = memo(function NoteGridCell({
       data-note-id={note.id ?? undefined}
       data-marked={isDeleteTarget}
       style={{
+        ...CELL,
         top: row * size,
         left: `${(column * 100) / columns}%`,
         width: `${100 / columns}%`,
         height: size,
       }}
-      sx={{
-        position: 'absolute',
-        boxSizing: 'border-box',
-        bgcolor: '#FFFFFF',
-        border: '0.5px solid #9E9E9E',
-        overflow: 'hidden',
-        // Sized from outside: its layout and paint never reach beyond it.
-        contain: 'strict',
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
     >
       <NoteThumbnail note={note} maxSide={maxSide} />
       {isDeleteTarget && <CheckBadge />}
       {showTitle && title !== null && title !== '' && <TitleStrip title={title} />}
-    </Box>
+    </div>
   );
 });
