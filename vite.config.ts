@@ -4,13 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { endpointsOf } from './scripts/build/content_security_policy.ts';
 import { headersFilePlugin } from './scripts/build/headers_file.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
+import { preloadAppPlugin } from './scripts/build/preload_app.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    preloadAppPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       includeAssets: ['icons/*.svg', 'icons/*.png', 'fonts/*'],
       manifest: {
         name: 'Quillnest',

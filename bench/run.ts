@@ -15,8 +15,8 @@ mkdirSync(home, { recursive: true });
 const server = await startStaticServer('dist-e2e');
 const profiles = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
 let profileCount = 0;
-const newContext = (options: BrowserContextOptions) =>
-  chromium.launchPersistentContext(join(profiles, String(++profileCount)), {
+const newContext = (options: BrowserContextOptions, profile = String(++profileCount)) =>
+  chromium.launchPersistentContext(join(profiles, profile), {
     ...options,
     executablePath: findChromium(),
     args: OFFLINE_FLAGS,

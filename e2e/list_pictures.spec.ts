@@ -92,6 +92,71 @@ test('a cell far down the grid shows its picture once it is scrolled into view',
   expect(await page.locator('[data-testid="note-thumbnail"]').count()).toBeLessThanOrEqual(built);
 });
 
+test('a fling past hundreds of notes reads the pictures it comes to rest on, not those it passes', async ({
+  page,
+}) => {
+  await openAppWith(page, {});
+  const image = await handwritingPng(page, 2, { width: 200, height: 300, lines: 3 });
+  const notes = Array.from({ length: 600 }, (_, i) => ({
+    name: `note ${i + 1}`,
+    imageBase64: image,
+    updateDate: new Date(Date.UTC(2024, 4, 1) + i * 60_000).toISOString().slice(0, 23),
+  }));
+  await page.evaluate(async (notes) => {
+    await window.quillnestTest.execute('BEGIN');
+    await window.quillnestTest.insertNotes(notes);
+    await window.quillnestTest.execute('COMMIT');
+  }, notes);
+  // Counts the pictures handed to the image decoder, message by message.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { picturesDecoded: number };
+    counted.picturesDecoded = 0;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, transfer: never) {
+      if (message !== null && typeof message === 'object' && 'bytes' in message) {
+        counted.picturesDecoded++;
+      }
+      post.call(this, message, transfer);
+    };
+  });
+  await page.reload();
+  await openTab(page, 'List');
+  await waitForList(page);
+  await expect(noteCell(page, 'note 600').locator('canvas[data-drawn="true"]')).toHaveCount(1);
+  const decoded = () =>
+    page.evaluate(() => (window as unknown as { picturesDecoded: number }).picturesDecoded);
+  const beforeFling = await decoded();
+
+  const box = (await page.getByTestId('note-grid').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    yDistance: -20_000,
+    speed: 15_000,
+    gestureSourceType: 'touch',
+  });
+
+  // At rest, every cell in view shows its picture.
+  await expect
+    .poll(() =>
+      page.getByTestId('note-grid').evaluate((grid) => {
+        const view = grid.getBoundingClientRect();
+        const inView = [...grid.querySelectorAll('[data-testid="note-cell"]')].filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return (
+          inView.length > 0 && inView.every((cell) => cell.querySelector('canvas[data-drawn]'))
+        );
+      }),
+    )
+    .toBe(true);
+  // The fling passed about 150 rows of 3 notes; the pictures read are about a screen's worth.
+  const built = await noteCells(page).count();
+  expect(await decoded()).toBeLessThan(beforeFling + 2 * built);
+});
+
 test('a note drawn over in the editor shows its new picture in the grid, the old ink kept', async ({
   page,
 }) => {

@@ -1,7 +1,13 @@
 import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { readdirSync } from 'node:fs';
 import { appUrl, openApp } from './support/app.ts';
-import { openBackupScreen, runConfirmed, signIn, uniqueEmail } from './support/backup.ts';
+import {
+  localCloudEnvironment,
+  openBackupScreen,
+  runConfirmed,
+  signIn,
+  uniqueEmail,
+} from './support/backup.ts';
 import { EditorPage, line } from './support/editor.ts';
 import { addButton, categoryRow, noteCells, thumbnailPixels } from './support/screens.ts';
 
@@ -44,6 +50,38 @@ test('each kind of file of the build is sent with its caching and security heade
     });
     expect(headers['content-encoding'] ?? null, path).toBe(encoding);
   }
+});
+
+test('a start loads and compiles the app alone; Firebase and the backup screen load when it opens', async ({
+  page,
+}) => {
+  const text = async (path: string) => (await fetch(new URL(path, appUrl()))).text();
+  const html = await text('index.html');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" crossorigin href="\/([^"]+)"/g)];
+  const atStart = [asset(/^index-.*\.js$/), ...preloaded.map((match) => match[1]!)];
+  expect(atStart).toContain(asset(/^run_app-.*\.js$/));
+  const backupCode = [asset(/^backup_platform-.*\.js$/), asset(/^backup_screen-.*\.js$/)];
+  for (const path of [...atStart, ...backupCode]) {
+    const hinted = (await text(path)).startsWith('//# allFunctionsCalledOnLoad\n');
+    expect({ path, hinted }).toEqual({ path, hinted: atStart.includes(path) });
+  }
+
+  const scripts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => path.endsWith('.js')),
+    );
+  await page.addInitScript((env) => {
+    Object.assign(window, { quillnestTestEnvironment: env });
+  }, localCloudEnvironment());
+  await openApp(page);
+  expect((await scripts()).filter((path) => /backup_/.test(path))).toEqual([]);
+  await page.evaluate(() => window.quillnestOpenPage('backup'));
+  await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
+  // The screen's frame shows at once, while its code loads.
+  await expect.poll(scripts).toEqual(expect.arrayContaining(backupCode));
 });
 
 test('the app meets its Content-Security-Policy: storage, drawing, pictures, sign-in and backup', async ({

@@ -13,6 +13,7 @@ import {
   uniqueEmail,
 } from './support/backup.ts';
 import { readNoteDb } from './support/note_db.ts';
+import { addButton, listedCategories } from './support/screens.ts';
 import {
   damageNoteDb,
   inDatabaseWorker,
@@ -41,14 +42,68 @@ test('an open that fails once is tried again: the app starts with its notes', as
   testApi,
 }) => {
   await openApp(page);
-  await testApi.addNote(4);
+  await testApi.addCategory('Kept', 0xff2196f3);
+  await testApi.addNote(1);
   await inDatabaseWorker(page, storageFaults.fileOpensFail(1));
 
   await page.reload();
 
-  await expect(home(page)).toBeVisible();
+  // The home screen shows while the notes open; the list comes once they have (an empty list
+  // would show as soon as a first read had failed).
+  await expect.poll(() => listedCategories(page)).toEqual([['Kept', 1]]);
   await expect(failureScreen(page)).toHaveCount(0);
-  expect(await noteCategories(page)).toEqual([4]);
+  expect(await noteCategories(page)).toEqual([1]);
+});
+
+test.describe('while the notes are still opening', () => {
+  /** Holds the database engine's download until `release` lets it through or fails it. */
+  async function holdEngine(page: Page): Promise<(load: boolean) => void> {
+    let release = (_load: boolean) => {};
+    const released = new Promise<boolean>((resolve) => (release = resolve));
+    await page.route(/sqlite3-[^/]*\.wasm$/, async (route) =>
+      (await released) ? route.continue() : route.abort('failed'),
+    );
+    return release;
+  }
+
+  async function addCategory(page: Page, name: string): Promise<void> {
+    await addButton(page).tap();
+    await page.getByRole('textbox', { name: 'Add Category' }).pressSequentially(name);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('textbox', { name: 'Add Category' })).toHaveCount(0);
+  }
+
+  test('the home screen shows, and a category added then is stored once they open', async ({
+    page,
+  }) => {
+    const release = await holdEngine(page);
+    await page.goto(appUrl());
+    await expect(home(page)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+
+    await addCategory(page, 'Early');
+    release(true);
+
+    await expect.poll(() => listedCategories(page)).toEqual([['Early', 0]]);
+    const db = await readNoteDb(page);
+    expect(db.rows('SELECT name FROM categories')).toEqual([{ name: 'Early' }]);
+    db.close();
+  });
+
+  test('notes that then cannot open are explained, and a change made meanwhile is not taken as saved', async ({
+    page,
+  }) => {
+    const release = await holdEngine(page);
+    await page.goto(appUrl());
+    await expect(home(page)).toBeVisible();
+
+    await addCategory(page, 'Lost');
+    release(false);
+
+    await expect(failureScreen(page).getByText('Your notes could not be opened')).toBeVisible();
+    await expect(page.getByText('Your change could not be saved.')).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+  });
 });
 
 test('a database worker that could not start is started again', async ({ page, testApi }) => {

@@ -1,103 +1,19 @@
-import { StrictMode } from 'react';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { AppServices } from './di/app_services';
-import { openBackupPlatform } from './di/backup_platform';
-import { globalProviders } from './di/providers';
-import { Registry } from './di/registry';
-import { RegistryScope } from './di/registry_scope';
 import { DBHelper } from './helpers/db_helper';
-import { MyApp } from './my_app';
-import { StorePage } from './platform/app_store/web';
-import { WorkerSceneCapture } from './platform/capture/web';
-import { systemClock } from './platform/clock/web';
-import { browserConnectivity } from './platform/connectivity/web';
-import { privateDocuments } from './platform/documents/web';
-import { downloadGallery } from './platform/gallery/web';
-import { BrowserBackAction } from './platform/history/web';
-import { fetchHttpClient } from './platform/http/web';
-import { DecodedImageCache } from './platform/image/decoded_image_cache';
-import { imageCache } from './platform/image/image_cache_instance';
-import { browserKeyStore } from './platform/key_store/web';
-import { browserLocale } from './platform/locale/web';
-import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
-import { webShareSheet } from './platform/share/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
-import { ScreenWakeLock } from './platform/wake_lock/web';
-import type { TestWindow } from './testing/test_api';
-import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
-import { StartupFailure } from './view/startup_failure';
+import { RunningStartup, startupTask } from './startup_task';
 
-/**
- * The build-time `VITE_*` configuration. Test builds also take values that the tests set before
- * start-up, so that they can point the app at local stand-ins whose ports are chosen at run time.
- */
-function buildEnvironment(): Record<string, string | undefined> {
-  const env: Record<string, string | undefined> = { ...import.meta.env };
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { quillnestTestEnvironment } = window as Partial<TestWindow>;
-    Object.assign(env, quillnestTestEnvironment);
-  }
-  return env;
-}
+// The entry point, kept small: the database worker starts, asks for the database and opens it,
+// and the preference store loads, while the browser still fetches and evaluates the app's own
+// code (React, MUI and the screens), which the build preloads beside this file.
 
-async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  imageCache.use(new DecodedImageCache(31_457_280));
+const sqlite = new WorkerSqlitePlatform();
+DBHelper.configure(sqlite);
+const startup = new RunningStartup(
+  startupTask({ preferences: browserPreferences, databaseLock: sqlite }),
+);
 
-  const env = buildEnvironment();
-  let backup;
-  try {
-    backup = await openBackupPlatform(env, {
-      clock: systemClock,
-      http: fetchHttpClient,
-      keyStore: browserKeyStore,
-    });
-  } catch (error) {
-    console.error('Firebase could not be initialised:', error);
-    root.render(<StartupFailure error={error} locales={browserLocale} />);
-    return;
-  }
-
-  const sqlite = new WorkerSqlitePlatform();
-  DBHelper.configure(sqlite);
-  const services: AppServices = {
-    clock: systemClock,
-    preferences: browserPreferences,
-    keepAwake: new ScreenWakeLock(),
-    backup,
-    locales: browserLocale,
-    backAction: new BrowserBackAction(),
-    databaseLock: sqlite,
-    mailComposer: mailtoComposer,
-    appStore: new StorePage(String(import.meta.env.VITE_STORE_URL ?? '')),
-    supportEmail: String(import.meta.env.VITE_SUPPORT_EMAIL ?? ''),
-    connectivity: browserConnectivity,
-    capture: new WorkerSceneCapture(),
-    gallery: downloadGallery,
-    documents: privateDocuments,
-    shareSheet: webShareSheet,
-  };
-  const registry = new Registry(globalProviders(services));
-  let testBridge: ReactNode = null;
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installTestHooks } = await import('./testing/install_test_hooks');
-    testBridge = installTestHooks(registry);
-  }
-  window.addEventListener('pagehide', (event) => {
-    if (!event.persisted) registry.tearDown();
-  });
-  root.render(
-    <StrictMode>
-      <RegistryScope registry={registry}>
-        <MyApp services={services}>
-          <BackupSignInReturn />
-          {testBridge}
-        </MyApp>
-      </RegistryScope>
-    </StrictMode>,
-  );
-}
-
-void main();
+void import('./run_app').then(
+  ({ runApp }) => runApp({ sqlite, startup }),
+  (error: unknown) => console.error('The app could not be loaded:', error),
+);

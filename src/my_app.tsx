@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { enUS, jaJP } from '@mui/material/locale';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { AppServices } from './di/app_services';
 import { AppServicesScope } from './di/app_services_scope';
 import { LocalizationScope, useLocale } from './l10n/localization_scope';
+import { useMaterialLocalization } from './l10n/material_localization';
 import type { ReactNode } from 'react';
-import { startupTask } from './startup_task';
+import type { RunningStartup } from './startup_task';
 import { NavigatorRoot } from './view/navigation/navigator';
 import { TransientMessageHost } from './view/overlays/transient_message';
 import { StartupGate } from './view/startup_gate';
@@ -13,8 +13,9 @@ import { appTheme } from './view/theme';
 import { WriteFailureNotice } from './view/write_failure_notice';
 
 function LocalizedTheme({ children }: { children: ReactNode }) {
-  const locale = useLocale();
-  const theme = useMemo(() => appTheme(locale.languageCode === 'ja' ? jaJP : enUS), [locale]);
+  const localization = useMaterialLocalization(useLocale().languageCode);
+  const theme = useMemo(() => localization && appTheme(localization), [localization]);
+  if (theme === null) return null;
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -24,11 +25,19 @@ function LocalizedTheme({ children }: { children: ReactNode }) {
 }
 
 /**
- * The root application: theme, catalogue, screen services and the start-up gate. Children are
- * placed beside the gate, under the navigator (test builds put their hooks there).
+ * The root application: theme, catalogue, screen services and the start-up gate, which waits
+ * for the start-up task that the entry point began. Children are placed beside the gate, under
+ * the navigator (test builds put their hooks there).
  */
-export function MyApp({ services, children }: { services: AppServices; children?: ReactNode }) {
-  const [task] = useState(() => startupTask(services));
+export function MyApp({
+  services,
+  startup,
+  children,
+}: {
+  services: AppServices;
+  startup: RunningStartup;
+  children?: ReactNode;
+}) {
   return (
     <AppServicesScope services={services}>
       <LocalizationScope locales={services.locales}>
@@ -36,7 +45,7 @@ export function MyApp({ services, children }: { services: AppServices; children?
           <TransientMessageHost>
             <WriteFailureNotice />
             <NavigatorRoot backAction={services.backAction}>
-              <StartupGate task={task} />
+              <StartupGate task={startup} />
               {children}
             </NavigatorRoot>
           </TransientMessageHost>

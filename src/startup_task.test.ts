@@ -5,6 +5,7 @@ import type { DatabaseLock, OpenOptions, SqlitePlatform } from './platform/sqlit
 import { MemorySqlitePlatform } from './platform/sqlite/memory';
 import type { PreferenceStoreProvider } from './platform/preferences/contract';
 import { startupTask, takeNotebook } from './startup_task';
+import type { NotebookState } from './startup_task';
 
 /** The SQLite layer with a queue of failures for its next opens. */
 class Storage implements SqlitePlatform {
@@ -24,6 +25,14 @@ class Storage implements SqlitePlatform {
 const lock = (held: boolean | Error): DatabaseLock => ({
   acquire: () => (held instanceof Error ? Promise.reject(held) : Promise.resolve(held)),
 });
+/** A lock whose first `times` requests fail, as a database worker that could not start. */
+const failingLock = (times: number): DatabaseLock => {
+  let left = times;
+  return {
+    acquire: () =>
+      left-- > 0 ? Promise.reject(new Error('The worker failed')) : Promise.resolve(true),
+  };
+};
 const preferences = (loads: boolean): PreferenceStoreProvider => ({
   instance: () => (loads ? Promise.resolve({} as never) : Promise.reject(new Error('denied'))),
 });
@@ -50,12 +59,74 @@ describe('the start-up task', () => {
     },
   );
 
-  it('reports a failed preference load apart from an open database', async () => {
+  it('reports a failed preference load apart from a database that is opening', async () => {
     const result = await startupTask({ databaseLock: lock(true), preferences: preferences(false) });
-    expect(result).toEqual({
-      notebook: { kind: 'open', keptAside: null },
-      preferencesLoaded: false,
+    expect(result.preferencesLoaded).toBe(false);
+    expect(await states(result.notebook)).toEqual(['opening', 'open']);
+  });
+});
+
+/** The kinds a state goes through until it is final, and the final one. */
+async function states(first: NotebookState): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  let state = first;
+  while (state.kind === 'opening' || state.kind === 'retrying') {
+    seen.push(state.kind);
+    state = await state.next;
+  }
+  return [...seen, state.kind === 'open' ? 'open' : state];
+}
+
+describe('the start, once the lock is held', () => {
+  const busy = new Error('The storage is busy');
+  const unavailable = new StorageUnavailableError('SecurityError: The operation is insecure.');
+  it.each([
+    {
+      case: 'completes before the database has opened',
+      failures: [],
+      kinds: ['opening', 'open'],
+      opens: 1,
+    },
+    {
+      case: 'tries a failed open again',
+      failures: [busy],
+      kinds: ['opening', 'retrying', 'open'],
+      opens: 2,
+    },
+    {
+      case: 'reports two failed opens with the reason',
+      failures: [busy, busy],
+      kinds: ['opening', 'retrying', { kind: 'failed', reason: 'The storage is busy' }],
+      opens: 2,
+    },
+    {
+      case: 'says at once that a window keeps no notes',
+      failures: [unavailable],
+      kinds: ['opening', { kind: 'unavailable', reason: unavailable.message }],
+      opens: 1,
+    },
+  ])('$case', async ({ failures, kinds, opens }) => {
+    storage.failures.push(...failures);
+    const result = await startupTask({ databaseLock: lock(true), preferences: preferences(true) });
+    expect(await states(result.notebook)).toEqual(kinds);
+    expect(storage.opens).toBe(opens);
+  });
+
+  it('waits for the open when the lock had to be asked for again', async () => {
+    const result = await startupTask({
+      databaseLock: failingLock(1),
+      preferences: preferences(true),
     });
+    expect(result.notebook).toEqual({ kind: 'open', keptAside: null });
+  });
+
+  it('reports a lock that cannot be asked for twice, without opening', async () => {
+    const result = await startupTask({
+      databaseLock: failingLock(2),
+      preferences: preferences(true),
+    });
+    expect(result.notebook).toEqual({ kind: 'failed', reason: 'The worker failed' });
+    expect(storage.opens).toBe(0);
   });
 });
 

@@ -7,6 +7,10 @@ import type { DatabaseLock } from './platform/sqlite/contract';
 export type NotebookState =
   /** Another tab or window holds the database. */
   | { readonly kind: 'elsewhere' }
+  /** This tab holds the database, which is still opening; `next` is where the open ends. */
+  | { readonly kind: 'opening'; readonly next: Promise<NotebookState> }
+  /** The open failed once and is tried again; `next` is where that ends. */
+  | { readonly kind: 'retrying'; readonly next: Promise<NotebookState> }
   /** Open; `keptAside` names the damaged file that a new notebook replaced at this open. */
   | { readonly kind: 'open'; readonly keptAside: string | null }
   /** This browser window offers no lasting storage: nothing can be kept here. */
@@ -19,6 +23,16 @@ export interface StartupResult {
   readonly notebook: NotebookState;
   /** False when the preference store failed to load; the settings then start as far as it allows. */
   readonly preferencesLoaded: boolean;
+}
+
+/** The start-up task as it runs, and its result once it has completed. */
+export class RunningStartup {
+  result: StartupResult | null = null;
+  readonly completed: Promise<StartupResult>;
+
+  constructor(task: Promise<StartupResult>) {
+    this.completed = task.then((result) => (this.result = result));
+  }
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -35,6 +49,16 @@ async function attempt(lock: DatabaseLock): Promise<NotebookState> {
   return { kind: 'open', keptAside: db.keptAside };
 }
 
+/** The last try: the lock (the worker may have been started anew) and the open. */
+async function lastAttempt(lock: DatabaseLock): Promise<NotebookState> {
+  try {
+    return await attempt(lock);
+  } catch (error) {
+    console.error('The note database could not be opened:', error);
+    return failure(error);
+  }
+}
+
 /**
  * Takes the note database for this tab if no other tab holds it, and opens it. A failure is
  * tried once more before it is reported.
@@ -44,16 +68,43 @@ export async function takeNotebook(lock: DatabaseLock): Promise<NotebookState> {
     return await attempt(lock);
   } catch (first) {
     console.warn('The note database did not open; trying again:', first);
-    try {
-      return await attempt(lock);
-    } catch (error) {
-      console.error('The note database could not be opened:', error);
-      return failure(error);
-    }
+    return lastAttempt(lock);
   }
 }
 
-/** Loads the preference store into memory while the database is taken and opened. */
+/** Opens the database whose lock this tab holds. A window without storage is told at once. */
+async function openHeld(lock: DatabaseLock): Promise<NotebookState> {
+  try {
+    const db = await DBHelper.database();
+    return { kind: 'open', keptAside: db.keptAside };
+  } catch (first) {
+    if (first instanceof StorageUnavailableError) {
+      console.error('This window keeps no notes:', first);
+      return failure(first);
+    }
+    console.warn('The note database did not open; trying again:', first);
+    return { kind: 'retrying', next: lastAttempt(lock) };
+  }
+}
+
+/**
+ * Asks for the database lock; once it is held, the open goes on while the app shows. A lock
+ * that cannot be asked for (the worker did not start) is tried again with the open.
+ */
+async function holdNotebook(lock: DatabaseLock): Promise<NotebookState> {
+  try {
+    if (!(await lock.acquire(false))) return { kind: 'elsewhere' };
+  } catch (first) {
+    console.warn('The note database could not be taken; trying again:', first);
+    return lastAttempt(lock);
+  }
+  return { kind: 'opening', next: openHeld(lock) };
+}
+
+/**
+ * Loads the preference store into memory while the database lock is asked for; completes once
+ * both are in, with the database held and still opening, or with why this tab cannot have it.
+ */
 export async function startupTask(
   services: Pick<AppServices, 'preferences' | 'databaseLock'>,
 ): Promise<StartupResult> {
@@ -64,6 +115,6 @@ export async function startupTask(
       return false;
     },
   );
-  const notebook = takeNotebook(services.databaseLock);
+  const notebook = holdNotebook(services.databaseLock);
   return { notebook: await notebook, preferencesLoaded: await preferences };
 }

@@ -22,13 +22,28 @@ export interface BackupPlatform {
   readonly firebaseAuth: FirebaseAuthentication;
 }
 
+/**
+ * The backup's provider, loaded when the backup first needs it, so that Firebase, Google
+ * sign-in and Drive stay out of the app's start.
+ */
+export interface BackupProvider {
+  /** Whether the app starts on the return from a sign-in that left the page; loads nothing. */
+  hasReturningSignIn(): boolean;
+  /**
+   * Loads and wires the provider on the first call (Firebase is initialised then); null when
+   * this build has none. A load that fails is not kept: the next call tries again.
+   */
+  load(): Promise<BackupPlatform | null>;
+  /** What the completed load gave; a programming error before a load has completed. */
+  loaded(): BackupPlatform | null;
+}
+
 /** The platform services that the registry's entries and the screens are given. */
 export interface AppServices {
   readonly clock: Clock;
   readonly preferences: PreferenceStoreProvider;
   readonly keepAwake: KeepAwake;
-  /** The backup's sign-in and store, or null when this build has no backup provider. */
-  readonly backup: BackupPlatform | null;
+  readonly backup: BackupProvider;
   readonly locales: LocaleService;
   readonly backAction: BackAction;
   readonly databaseLock: DatabaseLock;

@@ -10,9 +10,10 @@ import type { HttpClient } from '../platform/http/contract';
 import type { KeyStore } from '../platform/key_store/contract';
 
 /**
- * The one door to Firebase, Google sign-in and Drive: nothing else imports them. Initialises
- * the default Firebase app (a failure ends start-up) and wires Google sign-in and the Drive
- * store to it; null when this build has no Firebase project or no Google OAuth client.
+ * The one door to Firebase, Google sign-in and Drive: nothing else imports them, and the app
+ * loads this module only when the backup first needs it. Initialises the default Firebase app
+ * and wires Google sign-in and the Drive store to it; null when this build has no Firebase
+ * project or no Google OAuth client.
  */
 export async function openBackupPlatform(
   env: Record<string, string | undefined>,

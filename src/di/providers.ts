@@ -19,7 +19,10 @@ export const independentModels = (services: AppServices): ProviderEntry<unknown>
   provide(NoteRepository, () => new NoteRepository(services.clock)),
   provide(CategoryRepository, () => new CategoryRepository(services.clock)),
   provide(SettingRepository, () => new SettingRepository(services.preferences)),
-  provide(UserRepository, () => new UserRepository(services.backup?.firebaseAuth ?? null)),
+  provide(
+    UserRepository,
+    () => new UserRepository(async () => (await services.backup.load())?.firebaseAuth ?? null),
+  ),
   provide(NoteDatabaseFile, () => new NoteDatabaseFile()),
 ];
 
@@ -37,16 +40,16 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
   provideViewModel(PaintViewModel, (read) => new PaintViewModel(read(SettingViewModel).setting)),
   provideViewModel(ModeViewModel, () => new ModeViewModel()),
   provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
-  provideViewModel(
-    BackupViewModel,
-    (read) =>
-      new BackupViewModel({
-        signIn: services.backup?.signIn ?? null,
-        store: services.backup?.store ?? null,
-        database: read(NoteDatabaseFile),
-        clock: services.clock,
-      }),
-  ),
+  // Read only once the backup's provider has loaded (the backup screen waits for it).
+  provideViewModel(BackupViewModel, (read) => {
+    const backup = services.backup.loaded();
+    return new BackupViewModel({
+      signIn: backup?.signIn ?? null,
+      store: backup?.store ?? null,
+      database: read(NoteDatabaseFile),
+      clock: services.clock,
+    });
+  }),
 ];
 
 export const globalProviders = (services: AppServices): ProviderEntry<unknown>[] => [

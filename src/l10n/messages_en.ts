@@ -68,7 +68,6 @@ export const messagesEn = {
   shareScreenshot: 'Share a screenshot',
   showNoteTitle: 'Show Note Title',
   sortBy: 'Sort by',
-  startupFailed: 'Quillnest could not start.',
   subject: 'Questions or Suggestions about the Quillnest',
   update: 'Update',
   updateCategory: 'Update Category',
@@ -133,6 +132,7 @@ export const messagesEn = {
   drivePermissionMessage: 'Backup needs permission to keep its data in your Google Drive.',
   grantPermission: 'Grant permission',
   waitingForSignIn: 'Finish signing in in the Google window.',
+  backupStartFailed: 'Backup could not be started.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

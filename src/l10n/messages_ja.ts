@@ -73,7 +73,6 @@ export const messagesJa: Record<MessageKey, string> = {
   shareScreenshot: '画像をシェア',
   showNoteTitle: 'メモタイトルを表示',
   sortBy: '並び順',
-  startupFailed: 'Quillnestを起動できませんでした。',
   subject: '「Quillnestアプリ」に関するお問い合わせ',
   update: '更新',
   updateCategory: 'カテゴリー更新',
@@ -139,4 +138,5 @@ export const messagesJa: Record<MessageKey, string> = {
   drivePermissionMessage: 'バックアップには、Google Driveにデータを保存する許可が必要です。',
   grantPermission: '許可する',
   waitingForSignIn: 'Googleの画面でログインを完了してください。',
+  backupStartFailed: 'バックアップを開始できませんでした。',
 };

@@ -95,6 +95,7 @@ export function testHooks(registry: Registry) {
       await settled();
     },
     /** The e-mail of the Firebase user signed in now, or null. */
-    firebaseUser: () => registry.read(UserRepository).firebaseAuth()?.currentUser()?.email ?? null,
+    firebaseUser: async () =>
+      (await registry.read(UserRepository).firebaseAuth())?.currentUser()?.email ?? null,
   };
 }

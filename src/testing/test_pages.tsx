@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { TestEditorPage } from './test_editor_page';
 import { ActionType } from '../utils/constants';
-import { BackupScreen } from '../view/backup/backup_screen';
+import { BackupRoute } from '../view/backup/backup_route';
 
 /** Pages that end-to-end tests may open directly, by name, in test builds. */
 export const testPages = {
-  backup: () => <BackupScreen />,
+  backup: () => <BackupRoute />,
   editor: (args) => (
     <TestEditorPage
       actionType={args['actionType'] === 'EDIT' ? ActionType.EDIT : ActionType.ADD}

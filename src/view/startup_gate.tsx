@@ -2,7 +2,7 @@ import { Box, CircularProgress } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '../di/app_services_scope';
 import { takeNotebook } from '../startup_task';
-import type { NotebookState, StartupResult } from '../startup_task';
+import type { NotebookState, RunningStartup } from '../startup_task';
 import { DamagedNotebookNotice } from './damaged_notebook_notice';
 import { HomeScreen } from './home_screen';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
@@ -11,20 +11,26 @@ import { StorageFailureScreen } from './storage_failure_screen';
 type GateState = { readonly kind: 'waiting' } | NotebookState;
 
 /**
- * White with a spinner until the start-up task has completed; then the home screen once this
- * tab holds the note database and it has opened. A tab without the database is told that the
- * app is open elsewhere; a database that cannot open is explained, with a way to try again.
+ * White with a spinner until the start-up task has completed (not at all if it has by the
+ * first build); then the home screen once this tab holds the note database, while it opens. A
+ * tab without the database is told that the app is open elsewhere; a database that cannot open
+ * is explained, with a way to try again.
  */
-export function StartupGate({ task }: { task: Promise<StartupResult> }) {
+export function StartupGate({ task }: { task: RunningStartup }) {
   const { databaseLock } = useAppServices();
-  const [state, setState] = useState<GateState>({ kind: 'waiting' });
+  const [state, setState] = useState<GateState>(() => task.result?.notebook ?? { kind: 'waiting' });
   useEffect(() => {
     let current = true;
-    task.then(
-      (result) => current && setState(result.notebook),
+    const follow = (next: NotebookState) => {
+      if (!current) return;
+      setState(next);
+      if (next.kind === 'opening' || next.kind === 'retrying') void next.next.then(follow);
+    };
+    task.completed.then(
+      (result) => follow(result.notebook),
       (error: unknown) => {
         console.error('Start-up did not complete:', error);
-        if (current) setState({ kind: 'failed', reason: String(error) });
+        follow({ kind: 'failed', reason: String(error) });
       },
     );
     return () => {
@@ -34,11 +40,14 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
   const takeAgain = useCallback(() => takeNotebook(databaseLock).then(setState), [databaseLock]);
 
   switch (state.kind) {
+    case 'opening':
     case 'open':
       return (
         <>
           <HomeScreen />
-          {state.keptAside !== null && <DamagedNotebookNotice keptAside={state.keptAside} />}
+          {state.kind === 'open' && state.keptAside !== null && (
+            <DamagedNotebookNotice keptAside={state.keptAside} />
+          )}
         </>
       );
     case 'elsewhere':
@@ -54,6 +63,7 @@ export function StartupGate({ task }: { task: Promise<StartupResult> }) {
     case 'failed':
       return <StorageFailureScreen failure={state} onRetry={takeAgain} />;
     case 'waiting':
+    case 'retrying':
       return (
         <Box
           data-testid="startup-gate"

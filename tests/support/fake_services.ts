@@ -1,4 +1,5 @@
 import type { AppServices } from '../../src/di/app_services';
+import { lazyBackupProvider } from '../../src/di/backup_provider';
 import { FakeClock } from '../../src/platform/clock/testing';
 import { memoryPreferences } from '../../src/platform/preferences/testing';
 
@@ -17,7 +18,10 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     clock: new FakeClock(),
     preferences: memoryPreferences().provider,
     keepAwake: { toggle: () => Promise.resolve() },
-    backup: null,
+    backup: lazyBackupProvider(
+      () => Promise.resolve(null),
+      () => false,
+    ),
     locales: {
       preferredLanguages: () => ['en'],
       onChange: () => () => undefined,

@@ -40,4 +40,22 @@ describe('DecodeQueue', () => {
     expect(await job.result).toBe(true);
     expect(cancellation!.cancelled).toBe(true);
   });
+
+  it('while held starts nothing, and once let go starts the newest jobs first', async () => {
+    const queue = new DecodeQueue(2);
+    const started: number[] = [];
+    queue.held = true;
+    const jobs = Array.from({ length: 5 }, (_, index) =>
+      queue.schedule(async () => {
+        started.push(index);
+        return index;
+      }),
+    );
+    jobs[4]!.cancel();
+    expect(started).toEqual([]);
+    queue.held = false;
+    expect(started).toEqual([3, 2]);
+    await Promise.all(jobs.slice(0, 4).map((job) => job.result));
+    expect(started).toEqual([3, 2, 1, 0]);
+  });
 });

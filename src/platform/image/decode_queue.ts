@@ -25,6 +25,7 @@ export interface ScheduledDecode<T> {
 export class DecodeQueue {
   private readonly waiting: Job[] = [];
   private running = 0;
+  private isHeld = false;
 
   constructor(private readonly concurrency: number) {}
 
@@ -57,13 +58,19 @@ export class DecodeQueue {
     };
   }
 
+  /** While held, no job starts; those already running go on. */
+  set held(held: boolean) {
+    this.isHeld = held;
+    if (!held) this.next();
+  }
+
   /** Jobs waiting or running. */
   get pending(): number {
     return this.waiting.length + this.running;
   }
 
   private next(): void {
-    while (this.running < this.concurrency) {
+    while (!this.isHeld && this.running < this.concurrency) {
       const job = this.waiting.pop();
       if (job === undefined) return;
       job.run();

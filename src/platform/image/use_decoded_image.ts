@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { DecodeQueue } from './decode_queue';
 import { imageCache } from './image_cache_instance';
+import { ScrollPace } from './scroll_pace';
 
 /** An image that is read only when it has to be decoded. */
 export interface ImageSource {
@@ -11,6 +12,24 @@ export interface ImageSource {
 }
 
 const queue = new DecodeQueue(4);
+/** How long after its last scroll position a flung list is taken to have come to rest. */
+const SETTLE_MS = 100;
+const pace = new ScrollPace();
+let settle: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Told each scroll position of a list of pictures. While the list is flung, no picture is read
+ * or decoded: the cells it passes cancel their waiting jobs, and those in view when it slows
+ * or stops come first, so a fling past thousands of notes reads none of theirs.
+ */
+export function pictureListScrolled(position: number): void {
+  queue.held = pace.scrolled(position, performance.now());
+  clearTimeout(settle);
+  settle = setTimeout(() => {
+    pace.settled();
+    queue.held = false;
+  }, SETTLE_MS);
+}
 
 /** Reads and decodes waiting or running now: the test build shows it, to watch a fling. */
 export const pendingImageJobs = () => queue.pending;

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import type { UIEvent } from 'react';
 import type { Note } from '../../../data_model/note';
+import { pictureListScrolled } from '../../../platform/image/use_decoded_image';
 import { useScreenSize } from '../../../platform/screen/screen_size';
 import { NoteGridCell } from './note_grid_cell';
 
@@ -34,6 +35,7 @@ export function NoteGrid({
   const [firstRowInView, setFirstRowInView] = useState(0);
 
   const onScroll = (event: UIEvent<HTMLElement>) => {
+    pictureListScrolled(event.currentTarget.scrollTop);
     const row = Math.floor(event.currentTarget.scrollTop / cellSize);
     if (row !== firstRowInView) setFirstRowInView(row);
   };

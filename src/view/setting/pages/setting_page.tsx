@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
 import { background } from '../../../utils/background';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
-import { BackupScreen } from '../../backup/backup_screen';
+import { BackupRoute } from '../../backup/backup_route';
 import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
 import { useNavigator } from '../../navigation/navigator';
 import { SettingSection } from '../components/setting_section';
@@ -117,7 +117,7 @@ export function SettingPage() {
             icon={<BackupIcon />}
             color="#039BE5"
             trailing={<ChevronRightIcon sx={{ color: '#9E9E9E' }} />}
-            onTap={() => void navigator.push(() => <BackupScreen />)}
+            onTap={() => void navigator.push(() => <BackupRoute />)}
           />
         </SettingSection>
         <SettingSection title={s.aboutTheApp}>

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStaticServer } from '../scripts/static_server.js';
+import type { Bench, BenchRow } from './bench_types.ts';
+import { buildApp, buildBaseline } from './startup_builds.ts';
+import { visit } from './startup_visit.ts';
+import type { Visit } from './startup_visit.ts';
+
+// The start of the production build against a page that loads only React and MUI, both served
+// by the project's own server, on a phone-sized screen with the page's main thread slowed 4×.
+// Each run takes a new profile: a first visit from the network, then the browser is started
+// again on the same profile twice: the second visit is the first that the installed service
+// worker serves (Chromium then makes the code cache of the app's modules), the third a later
+// one.
+
+const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 7);
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+
+interface Visits {
+  first: Visit[];
+  second: Visit[];
+  third: Visit[];
+}
+
+const bench: Bench = async ({ newContext }) => {
+  const builds = mkdtempSync(join(tmpdir(), 'quillnest-startup-'));
+  const app = join(builds, 'app');
+  const baseline = join(builds, 'baseline');
+  await buildApp(app);
+  await buildBaseline(baseline);
+  const servers = {
+    app: await startStaticServer(app),
+    baseline: await startStaticServer(baseline),
+  };
+  const visits: Record<keyof typeof servers, Visits> = {
+    app: { first: [], second: [], third: [] },
+    baseline: { first: [], second: [], third: [] },
+  };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
+      for (const page of order) {
+        const profile = `startup-${page}-${run}`;
+        const first = await visit(newContext, servers[page].url, profile);
+        const second = await visit(newContext, servers[page].url, profile);
+        const third = await visit(newContext, servers[page].url, profile);
+        if (first.fromServiceWorker || !second.fromServiceWorker || !third.fromServiceWorker) {
+          throw new Error(`${page}: only the first visit may come from the network`);
+        }
+        visits[page].first.push(first);
+        visits[page].second.push(second);
+        visits[page].third.push(third);
+      }
+    }
+  } finally {
+    await servers.app.close();
+    await servers.baseline.close();
+    rmSync(builds, { recursive: true, force: true });
+  }
+
+  const of = (page: keyof typeof servers, when: keyof Visits, field: keyof Visit) =>
+    median(visits[page][when].map((v) => Number(v[field])));
+  const rows: BenchRow[] = [];
+  for (const [when, label] of [
+    ['first', 'first visit, network'],
+    ['second', 'second visit, service worker'],
+    ['third', 'third visit, service worker'],
+  ] as const) {
+    const shown = of('app', when, 'shown');
+    const base = of('baseline', when, 'shown');
+    rows.push(
+      {
+        measure: `startup: home screen shown, ${label} (4× CPU, page main thread only)`,
+        value: `${ms(shown)} (React+MUI page ${ms(base)}): ${ratio(shown / base)}`,
+        target: '≤ 1.30×',
+      },
+      {
+        measure: `startup: main-thread module evaluation, ${label} (4× CPU)`,
+        value: `${ms(of('app', when, 'evaluation'))} (React+MUI page ${ms(of('baseline', when, 'evaluation'))})`,
+      },
+      {
+        measure: `startup: first list shown, ${label} (4× CPU)`,
+        value: ms(of('app', when, 'settled')),
+      },
+    );
+  }
+  for (const when of ['second', 'third'] as const) {
+    rows.push({
+      measure: `startup: home screen shown, ${when} visit over first (4× CPU)`,
+      value: ratio(of('app', when, 'shown') / of('app', 'first', 'shown')),
+      target: '≤ 1.00×',
+    });
+  }
+  rows.push({
+    measure: 'startup: script loaded before the home screen (decoded)',
+    value: `${kib(of('app', 'first', 'scriptBytes'))} (React+MUI page ${kib(of('baseline', 'first', 'scriptBytes'))})`,
+  });
+  return rows;
+};
+
+export default bench;

@@ -1,0 +1,31 @@
+import { enUS } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
+import { useEffect, useState } from 'react';
+
+const forLanguage = (languageCode: string): Localization | null =>
+  languageCode === 'ja' ? null : enUS;
+
+/**
+ * The toolkit's standard texts for its Material components in a language. Japanese is loaded
+ * when first asked for: null until then at the first start, the last language's table when the
+ * language changes later.
+ */
+export function useMaterialLocalization(languageCode: string): Localization | null {
+  const [localization, setLocalization] = useState(() => forLanguage(languageCode));
+  useEffect(() => {
+    const ready = forLanguage(languageCode);
+    if (ready !== null) {
+      setLocalization(ready);
+      return;
+    }
+    let current = true;
+    import('./material_locale_ja').then(
+      ({ jaJP }) => current && setLocalization(jaJP),
+      (error: unknown) => console.error('The Japanese texts of the toolkit did not load:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [languageCode]);
+  return localization;
+}
