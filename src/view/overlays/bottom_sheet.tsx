@@ -1,8 +1,8 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard/keyboard_inset';
-import type { Navigator } from './navigator';
-import { useRoute } from './navigator';
+import type { Navigator } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator';
 
 function BottomSheet({ children }: { children: ReactNode }) {
   const route = useRoute();
