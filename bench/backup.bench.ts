@@ -4,6 +4,7 @@ import { startAuthEmulator } from '../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../scripts/google_stand_in/server.ts';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { largestRenderer, resetPeaks } from './renderer_memory.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 // Backup and restore of a note database of about 1 GB against the Google stand-in, on a phone
 // screen: the peak memory of the whole renderer process (page and workers) during each, above

@@ -1,5 +1,5 @@
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
-import type {} from '../e2e/support/editor.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 /** A page of the test build with a new note open in the editor. */
 export async function openEditor(

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+import type {} from '../e2e/support/test_window.ts';
 
 /** What the page does in each measured animation frame. */
 export type FrameWork =

@@ -4,6 +4,7 @@ import { areaSize, median, ms, openEditor } from './editor_page.ts';
 import { frameMeter, penDown, timeFrames } from './frame_cost.ts';
 import type { FrameWork } from './frame_cost.ts';
 import { predictionReach } from './prediction_reach.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 const FRAMES = 60;
 const ROUNDS = 5;

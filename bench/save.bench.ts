@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { areaSize, median, ms, openEditor } from './editor_page.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 // A tablet's drawing area of 820 x 1000 logical pixels: 64 for the app bar, 2 x 70 tool rows.
 const VIEWPORT = { width: 820, height: 1204 };

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import {
   busyLayer,
@@ -14,12 +14,7 @@ import { readNoteDb } from './support/note_db.ts';
 
 const TIME_ZONE = 'Asia/Tokyo';
 test.use({ timezoneId: TIME_ZONE });
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 const dateLine = (page: Page) => page.getByTestId('backup-date');
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -42,6 +37,7 @@ async function seedCategoryWithNote(page: Page, name: string): Promise<void> {
 
 test('first sign-in and first backup: the date of the upload, then Restore and Delete', async ({
   page,
+  testApi,
 }) => {
   const email = uniqueEmail('first');
   await openBackupScreen(page);
@@ -50,7 +46,7 @@ test('first sign-in and first backup: the date of the upload, then Restore and D
   ).toBeVisible();
 
   await signIn(page, email);
-  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
+  expect(await testApi.firebaseUser()).toBe(email);
   const [accessToken] = await drive.tokens(email);
   expect(accessToken).toMatch(/^ya29\./);
   const stored = await storedByThePage(page);
@@ -99,7 +95,7 @@ test('a backup while Drive holds two leaves exactly one, the new one', async ({ 
   expect(await drive.content(email, files[0]!.id)).toEqual(await noteDbBytes(page));
 });
 
-test('a restore brings back exactly the backup on the next load', async ({ page }) => {
+test('a restore brings back exactly the backup on the next load', async ({ page, testApi }) => {
   const email = uniqueEmail('restore');
   await openBackupScreen(page);
   await signIn(page, email);
@@ -116,10 +112,8 @@ test('a restore brings back exactly the backup on the next load', async ({ page 
   await expect(page.getByText('Restored.')).toBeVisible();
 
   expect(await noteDbBytes(page)).toEqual(backup);
-  const next = await page.evaluate(() =>
-    window.quillnestTest.query(
-      'SELECT c.name AS category, m.name AS note FROM categories c LEFT JOIN notes m ON m.categoryId = c.id',
-    ),
+  const next = await testApi.query(
+    'SELECT c.name AS category, m.name AS note FROM categories c LEFT JOIN notes m ON m.categoryId = c.id',
   );
   expect(next).toEqual([{ category: 'Kept in the backup', note: 'Kept in the backup' }]);
 });
@@ -156,7 +150,7 @@ test('a tap outside the backup confirmation closes it and uploads nothing', asyn
 });
 
 for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
-  test(`the user who ${way} stays signed out`, async ({ page }) => {
+  test(`the user who ${way} stays signed out`, async ({ page, testApi }) => {
     await openBackupScreen(page);
     const before = await noteDbBytes(page);
     const popupOpened = page.waitForEvent('popup');
@@ -173,7 +167,7 @@ for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
     await expect(page.getByTestId('sign-in-wait')).toHaveCount(0);
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBeNull();
+    expect(await testApi.firebaseUser()).toBeNull();
     // No account was chosen, so no Drive request could be made.
     expect(await noteDbBytes(page)).toEqual(before);
   });
@@ -181,6 +175,7 @@ for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
 
 test('sign-out, then sign-in with another account shows that account’s backups', async ({
   page,
+  testApi,
 }) => {
   const first = uniqueEmail('first-account');
   const second = uniqueEmail('second-account');
@@ -191,23 +186,24 @@ test('sign-out, then sign-in with another account shows that account’s backups
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
-  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBeNull();
+  expect(await testApi.firebaseUser()).toBeNull();
   await signIn(page, second);
 
   await expect(dateLine(page)).toHaveText('Backup Date :');
   await expect(row(page, 'Restore')).toHaveCount(0);
-  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(second);
+  expect(await testApi.firebaseUser()).toBe(second);
 });
 
 test('after a restart the screen starts signed out, then shows the signed-in layout at once', async ({
   page,
+  testApi,
 }) => {
   const email = uniqueEmail('restart');
   await openBackupScreen(page);
   await signIn(page, email);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
-  await page.evaluate(() => window.quillnestOpenPage('backup'));
+  await testApi.openPage('backup');
   await expect(page.getByRole('button', { name: 'Sign In' })).toBeVisible();
 
   const popupOpened = page.waitForEvent('popup');
@@ -217,7 +213,7 @@ test('after a restart the screen starts signed out, then shows the signed-in lay
   await chooser.getByRole('link', { name: new RegExp(email.split('@')[0]!) }).click();
   await expect(busyLayer(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
-  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
+  expect(await testApi.firebaseUser()).toBe(email);
 });
 
 test('offline shows only the no-connection text, and the page comes back online', async ({

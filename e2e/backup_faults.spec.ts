@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import {
@@ -13,12 +13,7 @@ import {
 } from './support/backup.ts';
 import { readNoteDb } from './support/note_db.ts';
 
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 // Faults of the transfers, through the real screen and the stand-in's switches. Each case ends
 // in a stated state of Drive, of note.db and of the screen.
@@ -116,6 +111,7 @@ test.describe('a resumable upload', () => {
 
 test('a note written while a backup goes up stays out of it, and stays in note.db', async ({
   page,
+  testApi,
 }) => {
   const email = await signedInWithPreviousBackup(page, 'snapshot');
   const content = await fillSixMegabytes(page);
@@ -130,15 +126,15 @@ test('a note written while a backup goes up stays out of it, and stays in note.d
 
   await runConfirmed(page, 'Backup');
   await seenRequest(email, 'PUT /upload/drive/v3/files');
-  await page.evaluate(() => window.quillnestTest.addCategory('Written during the backup', 0));
+  await testApi.addCategory('Written during the backup', 0);
 
   await expect(created(page)).toBeVisible({ timeout: 30_000 });
   const [file, ...others] = await drive.files(email);
   expect(others).toEqual([]);
   expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
-  expect(
-    await page.evaluate(() => window.quillnestTest.query('SELECT name FROM categories')),
-  ).toEqual([{ name: 'Written during the backup' }]);
+  expect(await testApi.query('SELECT name FROM categories')).toEqual([
+    { name: 'Written during the backup' },
+  ]);
 });
 
 test('a 429 with Retry-After is waited for and tried again', async ({ page }) => {
@@ -167,10 +163,11 @@ test.describe('in UTC', () => {
   test.use({ timezoneId: 'UTC' });
   test('a backup whose older copy cannot be deleted is made, shown and restored from', async ({
     page,
+    testApi,
   }) => {
     const email = await signedInWithPreviousBackup(page, 'failed-delete');
     await drive.fault(email, { kind: 'status', status: 500, operation: 'delete', times: 10 });
-    await page.evaluate(() => window.quillnestTest.addCategory('In the new backup', 0xff2196f3));
+    await testApi.addCategory('In the new backup', 0xff2196f3);
     const content = await noteDbBytes(page);
 
     await runConfirmed(page, 'Backup');
@@ -183,7 +180,7 @@ test.describe('in UTC', () => {
     await expect(page.getByTestId('backup-date')).toHaveText(
       `Backup Date : ${englishDate(newest.modifiedTime, 'UTC')}`,
     );
-    await page.evaluate(() => window.quillnestTest.query('DELETE FROM categories'));
+    await testApi.query('DELETE FROM categories');
 
     await runConfirmed(page, 'Restore');
 
@@ -213,7 +210,7 @@ test('an upload that fails half-way leaves the previous backup in Drive', async 
 });
 
 for (const bad of ['a download that keeps failing', 'a backup that is not SQLite'] as const) {
-  test(`a restore from ${bad} leaves note.db unchanged`, async ({ page }) => {
+  test(`a restore from ${bad} leaves note.db unchanged`, async ({ page, testApi }) => {
     const email = uniqueEmail('bad-restore');
     if (bad === 'a backup that is not SQLite') {
       await drive.seed(
@@ -229,7 +226,7 @@ for (const bad of ['a download that keeps failing', 'a backup that is not SQLite
       await page.getByTestId('transient-message').click();
       await drive.fault(email, { kind: 'dropConnection', operation: 'download', times: 30 });
     }
-    await page.evaluate(() => window.quillnestTest.addNote(3));
+    await testApi.addNote(3);
     const before = await noteDbBytes(page);
 
     await runConfirmed(page, 'Restore');
@@ -245,9 +242,7 @@ for (const bad of ['a download that keeps failing', 'a backup that is not SQLite
     await expect(busyLayer(page)).toHaveCount(0);
     await expect(page.getByText('Restored.')).toHaveCount(0);
     expect(await noteDbBytes(page)).toEqual(before);
-    expect(
-      await page.evaluate(() => window.quillnestTest.query('SELECT categoryId FROM notes')),
-    ).toEqual([{ categoryId: 3 }]);
+    expect(await testApi.query('SELECT categoryId FROM notes')).toEqual([{ categoryId: 3 }]);
   });
 }
 
@@ -266,7 +261,7 @@ test('a token that Drive refuses is renewed without the user, and the backup is 
   expect(await drive.tokens(email)).toHaveLength(2);
 });
 
-test('a 6 MB database goes up resumably and comes back byte-exact', async ({ page }) => {
+test('a 6 MB database goes up resumably and comes back byte-exact', async ({ page, testApi }) => {
   // Two transfers of 6 MB and the checks of a restore: slow on a loaded machine.
   test.slow();
   const email = uniqueEmail('large');
@@ -283,7 +278,7 @@ test('a 6 MB database goes up resumably and comes back byte-exact', async ({ pag
   expect(requests.filter((r) => r.query['uploadType'] === 'resumable').length).toBeGreaterThan(3);
   const [file] = await drive.files(email);
   expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
-  await page.evaluate(() => window.quillnestTest.query('DELETE FROM notes'));
+  await testApi.query('DELETE FROM notes');
   await runConfirmed(page, 'Restore');
   await expect(page.getByText('Restored.')).toBeVisible({ timeout: 30_000 });
   expect(sha256(await noteDbBytes(page))).toBe(sha256(content));

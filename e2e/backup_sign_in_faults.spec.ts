@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test, testApiOf } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import {
   busyLayer,
@@ -15,12 +15,7 @@ import { readNoteDb } from './support/note_db.ts';
 // Faults of the sign-in, through the real screen and the stand-in's switches. Each case ends in
 // a stated state of Drive, of note.db and of the screen.
 
-test.beforeEach(() => {
-  test.skip(
-    test.info().project.name !== 'phone',
-    'The backup flows are tried on the phone profile',
-  );
-});
+phoneOnly('The backup flows are tried on the phone profile');
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const SIGN_IN_AGAIN = 'Your Google sign-in has expired. Sign in again to continue.';
@@ -32,11 +27,7 @@ async function noteDbBytes(page: Page): Promise<Uint8Array> {
 }
 
 const addNote = (page: Page, title: string) =>
-  page.evaluate(
-    (name) =>
-      window.quillnestTest.query('INSERT INTO notes (name, orderNum) VALUES (?, 0)', [name]),
-    title,
-  );
+  testApiOf(page).query('INSERT INTO notes (name, orderNum) VALUES (?, 0)', [title]);
 
 /** Every Drive request the stand-in refused for its token: none may carry a known-old one. */
 async function refusedRequests(email: string): Promise<number> {
@@ -44,7 +35,7 @@ async function refusedRequests(email: string): Promise<number> {
 }
 
 for (const policy of ['same-origin', 'same-origin-allow-popups'] as const) {
-  test(`a sign-in page that sends COOP ${policy} still signs in`, async ({ page }) => {
+  test(`a sign-in page that sends COOP ${policy} still signs in`, async ({ page, testApi }) => {
     const email = uniqueEmail('coop');
     await sendOpenerPolicy(page, policy);
     await openBackupScreen(page);
@@ -61,13 +52,16 @@ for (const policy of ['same-origin', 'same-origin-allow-popups'] as const) {
 
     await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
     await expect(page.getByTestId('backup-date')).toHaveText('Backup Date :');
-    expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
+    expect(await testApi.firebaseUser()).toBe(email);
     expect(await drive.files(email)).toEqual([]);
     expect(await noteDbBytes(page)).toEqual(before);
   });
 }
 
-test('a popup the browser blocks gives way to a sign-in on the whole page', async ({ page }) => {
+test('a popup the browser blocks gives way to a sign-in on the whole page', async ({
+  page,
+  testApi,
+}) => {
   const email = uniqueEmail('blocked');
   await page.addInitScript(() => {
     window.open = () => null;
@@ -80,7 +74,7 @@ test('a popup the browser blocks gives way to a sign-in on the whole page', asyn
   await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
   await expect(busyLayer(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.quillnestTest.firebaseUser())).toBe(email);
+  expect(await testApi.firebaseUser()).toBe(email);
   expect(page.url()).not.toContain('access_token');
   expect(await page.evaluate(() => JSON.stringify({ ...sessionStorage }))).not.toContain(
     (await drive.tokens(email))[0],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
 import { readNoteDb } from './support/note_db.ts';
@@ -209,12 +209,13 @@ test('categories are searched by name on each keystroke', async ({ page }) => {
 
 test("the category screen's back arrow refreshes the counts for the kept search text", async ({
   page,
+  testApi,
 }) => {
   await openAppWith(page, threeCategories);
   await searchFor(page, 'o');
   await categoryRow(page, 'Work').tap();
   await waitForList(page);
-  await page.evaluate(() => window.quillnestTest.addNote(1));
+  await testApi.addNote(1);
   await appBar(page).back.tap();
   await expect
     .poll(() => listedCategories(page))

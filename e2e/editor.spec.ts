@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { decode } from 'fast-png';
 import { readFile } from 'node:fs/promises';
 import { EditorPage, lastNoteId, line, storedImage } from './support/editor.ts';
@@ -41,9 +41,10 @@ for (const [input, draw] of inputs) {
 
 test('with auto-save off, leaving stores nothing and the next note starts empty', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
-  await page.evaluate(() => window.quillnestEditorTest.setAutoSave(false));
+  await testApi.setAutoSave(false);
   await editor.drawTouch(line(100));
   await editor.back();
   expect(await storedImage(page, await lastNoteId(page))).toBeNull();
@@ -52,7 +53,7 @@ test('with auto-save off, leaving stores nothing and the next note starts empty'
     window.quillnestOpenPage('editor', { actionType: 'ADD' });
   });
   await editor.waitForNoteLoaded();
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  expect(await testApi.strokeCount()).toBe(0);
   await expect(editor.button('Undo')).toBeVisible();
 });
 
@@ -75,6 +76,7 @@ test('eraser strokes paint white over the ink, and only where they pass', async 
 
 test('a reopened note shows its image under an empty canvas, and the next save flattens both', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
   await editor.button('Red').click();
@@ -83,7 +85,7 @@ test('a reopened note shows its image under an empty canvas, and the next save f
   const id = await lastNoteId(page);
   await editor.reopen(id);
   await expect(page.getByTestId('stored-image')).toBeVisible();
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  expect(await testApi.strokeCount()).toBe(0);
   await editor.button('Blue').click();
   await editor.drawPen(line(150));
   await editor.back();
@@ -95,6 +97,7 @@ test('a reopened note shows its image under an empty canvas, and the next save f
 
 test('clear and OK remove the stored image at once; leaving then stores a white page', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
   await editor.drawTouch(line(100));
@@ -108,27 +111,30 @@ test('clear and OK remove the stored image at once; leaving then stores a white 
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => storedImage(page, id)).toBeNull();
   await expect(editor.button('Undo')).toBeVisible();
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(0);
+  expect(await testApi.strokeCount()).toBe(0);
   await editor.back();
   const image = (await storedImage(page, id))!;
   expect(image.at(130, 100)).toEqual(WHITE);
 });
 
-test('the browser back does nothing in the editor; the back button leaves it', async ({ page }) => {
+test('the browser back does nothing in the editor; the back button leaves it', async ({
+  page,
+  testApi,
+}) => {
   const editor = await EditorPage.openNew(page);
   await page.evaluate(() => history.back());
   await page.waitForTimeout(300);
   await expect(editor.area).toBeVisible();
   await editor.drawTouch(line(100));
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+  expect(await testApi.strokeCount()).toBe(1);
   await editor.back();
 });
 
-test('once a pen has drawn, a touch draws nothing', async ({ page }) => {
+test('once a pen has drawn, a touch draws nothing', async ({ page, testApi }) => {
   const editor = await EditorPage.openNew(page);
   await editor.drawPen(line(100));
   await editor.drawTouch(line(150));
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+  expect(await testApi.strokeCount()).toBe(1);
   await editor.back();
   const image = (await storedImage(page, await lastNoteId(page)))!;
   expect(image.at(130, 100)).toEqual([0, 0, 0, 255]);
@@ -136,15 +142,13 @@ test('once a pen has drawn, a touch draws nothing', async ({ page }) => {
   // Each visit starts afresh: touches draw again until a pen is used.
   await EditorPage.openNew(page);
   await editor.drawTouch(line(150));
-  expect(await page.evaluate(() => window.quillnestEditorTest.strokeCount())).toBe(1);
+  expect(await testApi.strokeCount()).toBe(1);
 });
 
-test('a failed write while editing is shown to the user', async ({ page }) => {
+test('a failed write while editing is shown to the user', async ({ page, testApi }) => {
   await EditorPage.openNew(page);
-  await page.evaluate(() =>
-    window.quillnestTest.query(
-      "CREATE TRIGGER refuse_update BEFORE UPDATE ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
-    ),
+  await testApi.query(
+    "CREATE TRIGGER refuse_update BEFORE UPDATE ON notes BEGIN SELECT RAISE(ABORT, 'full'); END",
   );
   await page.getByRole('textbox', { name: 'Title' }).pressSequentially('Lost');
   await expect(page.getByTestId('transient-message')).toHaveText('Your change could not be saved.');
@@ -182,23 +186,21 @@ test('after undo and redo the canvas shows exactly what a full redraw would', as
 
 test('the title is stored at every keystroke; keyboard-close takes the focus away', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
   const title = page.getByRole('textbox', { name: 'Title' });
   await title.pressSequentially('Plan');
   const id = await lastNoteId(page);
   const storedTitle = async () => {
-    const rows = await page.evaluate(
-      (noteId) => window.quillnestTest.query('SELECT name FROM notes WHERE id = ?', [noteId]),
-      id,
-    );
+    const rows = await testApi.query('SELECT name FROM notes WHERE id = ?', [id]);
     return rows[0]?.['name'];
   };
   await expect.poll(storedTitle).toBe('Plan');
   await expect(title).toBeFocused();
   await editor.button('Close keyboard').click();
   await expect(title).not.toBeFocused();
-  await page.evaluate(() => window.quillnestEditorTest.setAutoSave(false));
+  await testApi.setAutoSave(false);
   await editor.back();
   expect(await storedTitle()).toBe('Plan');
   expect(await storedImage(page, id)).toBeNull();

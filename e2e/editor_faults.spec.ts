@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, testApiOf } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { openApp } from './support/app.ts';
 import { EditorPage, lastNoteId, line, storedImage } from './support/editor.ts';
@@ -15,7 +15,7 @@ const RED = [244, 67, 54, 255];
 const BLUE = [33, 150, 243, 255];
 const WHITE = [255, 255, 255, 255];
 
-const strokeCount = (page: Page) => page.evaluate(() => window.quillnestEditorTest.strokeCount());
+const strokeCount = (page: Page) => testApiOf(page).strokeCount();
 
 /** The note's stored image and change time, as note.db holds them. */
 async function noteRow(page: Page, id: number) {
@@ -148,12 +148,12 @@ test.describe('a save that fails', () => {
 
 test('a stored picture that cannot be decoded shows white, is told once, stays until new strokes are saved', async ({
   page,
+  testApi,
 }) => {
   await openApp(page);
-  await page.evaluate(
-    (imageBase64) => window.quillnestTest.insertNotes([{ name: 'broken', imageBase64 }]),
-    undecodablePng(1170, 2064).toString('base64'),
-  );
+  await testApi.insertNotes([
+    { name: 'broken', imageBase64: undecodablePng(1170, 2064).toString('base64') },
+  ]);
   const editor = new EditorPage(page);
   const id = await lastNoteId(page);
   const before = await noteRow(page, id);
@@ -209,6 +209,7 @@ test.describe('a screenshot whose capture fails', () => {
 
 test('a change of the device language while editing only re-renders the editor', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
   const id = await lastNoteId(page);
@@ -216,10 +217,8 @@ test('a change of the device language while editing only re-renders the editor',
   await editor.drawTouch(line(100));
   await editor.button('Eraser').click();
   // Another row inserted on the connection: a second start of the editor would open it.
-  await page.evaluate(() =>
-    window.quillnestTest.execute(
-      "INSERT INTO notes (orderNum, createDate, updateDate) VALUES (0, '2024-05-01T10:00:00.000', '2024-05-01T10:00:00.000')",
-    ),
+  await testApi.execute(
+    "INSERT INTO notes (orderNum, createDate, updateDate) VALUES (0, '2024-05-01T10:00:00.000', '2024-05-01T10:00:00.000')",
   );
   await page.evaluate(() => {
     Object.defineProperty(navigator, 'languages', { configurable: true, get: () => ['ja'] });

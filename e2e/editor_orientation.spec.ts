@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { EditorPage, lastNoteId, line } from './support/editor.ts';

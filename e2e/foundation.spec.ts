@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, testApiOf } from './support/fixtures.ts';
 import { appUrl, openApp, waitForOfflineReady } from './support/app.ts';
 import { readNoteDb } from './support/note_db.ts';
 
@@ -34,9 +34,9 @@ test.describe('under a Japanese browser language', () => {
   });
 });
 
-test('a note written through the app survives a reload', async ({ page }) => {
+test('a note written through the app survives a reload', async ({ page, testApi }) => {
   await openApp(page);
-  await page.evaluate(() => window.quillnestTest.addNote(7));
+  await testApi.addNote(7);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
   const db = await readNoteDb(page);
@@ -50,10 +50,11 @@ test('a note written through the app survives a reload', async ({ page }) => {
 test('after a first visit the app starts with the network off, with its data', async ({
   page,
   context,
+  testApi,
 }) => {
   await openApp(page);
   await waitForOfflineReady(page);
-  await page.evaluate(() => window.quillnestTest.addNote());
+  await testApi.addNote();
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Category' })).toBeVisible();
@@ -67,7 +68,7 @@ test('a second tab is told the app is open elsewhere and takes over once the fir
 }) => {
   const first = await context.newPage();
   await openApp(first);
-  await first.evaluate(() => window.quillnestTest.addNote(1));
+  await testApiOf(first).addNote(1);
   const second = await context.newPage();
   await second.goto(appUrl());
   await expect(second.getByText('Quillnest is open elsewhere')).toBeVisible();

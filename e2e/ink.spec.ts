@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { readFile } from 'node:fs/promises';
@@ -100,13 +100,11 @@ test('a pen drawn harder leaves a wider line, the same on screen, in the saved n
 
 test('undo after many strokes, back past every kept copy of the canvas, shows what a full redraw shows', async ({
   page,
+  testApi,
 }) => {
   const editor = await EditorPage.openNew(page);
   const size = await editor.areaBox();
-  await page.evaluate(
-    ({ width, height }) => window.quillnestEditorTest.fillStrokes(300, 100, width, height),
-    size,
-  );
+  await testApi.fillStrokes(300, 100, size.width, size.height);
   await editor.button('Red').click();
   await setThickness(page, 'End');
   for (const y of [100, 160, 220]) await editor.drawTouch(line(y));
@@ -127,9 +125,10 @@ test('undo after many strokes, back past every kept copy of the canvas, shows wh
 for (const autoSave of [false, true]) {
   test(`a finger still down when leaving with auto-save ${autoSave ? 'on' : 'off'} draws nothing into the next note`, async ({
     page,
+    testApi,
   }) => {
     await openApp(page);
-    await page.evaluate((on) => window.quillnestEditorTest.setAutoSave(on), autoSave);
+    await testApi.setAutoSave(autoSave);
     await openTab(page, 'List');
     await waitForList(page);
     await addButton(page).tap();
@@ -147,7 +146,7 @@ for (const autoSave of [false, true]) {
     await expect(noteCells(page)).toHaveCount(1);
     expect(await editor.strokeCount()).toBe(0);
 
-    await page.evaluate(() => window.quillnestEditorTest.setAutoSave(true));
+    await testApi.setAutoSave(true);
     await addButton(page).tap();
     await editor.waitForNoteLoaded();
     expect(await editor.strokeCount()).toBe(0);

@@ -1,11 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { openApp } from './support/app.ts';
 import { readNoteDb } from './support/note_db.ts';
 import { addButton, listedCategories } from './support/screens.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Typing is the same on every screen');
-});
+phoneOnly('Typing is the same on every screen');
 
 test('Enter that confirms an input method composition does not submit the category form', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { openApp } from './support/app.ts';
 import { addButton, appBar, openTab } from './support/screens.ts';
 

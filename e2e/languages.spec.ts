@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Locator, Page } from '@playwright/test';
 import { messagesEn } from '../src/l10n/messages_en.ts';
 import { messagesJa } from '../src/l10n/messages_ja.ts';
@@ -51,9 +51,7 @@ async function seeded(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Texts and names are the same on every screen');
-});
+phoneOnly('Texts and names are the same on every screen');
 
 for (const { locale, lang, m } of LANGUAGES) {
   test.describe(`in ${lang}`, () => {

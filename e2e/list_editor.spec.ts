@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, testApiOf } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { EditorPage, line, storedImage } from './support/editor.ts';
 import { readNoteDb } from './support/note_db.ts';
@@ -17,7 +17,7 @@ import {
 } from './support/screens.ts';
 import { openAppWith } from './support/seed.ts';
 
-const strokeCount = (page: Page) => page.evaluate(() => window.quillnestEditorTest.strokeCount());
+const strokeCount = (page: Page) => testApiOf(page).strokeCount();
 
 test('a note made in a category is drawn, left, and shown with its drawing and its count', async ({
   page,

@@ -1,12 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { openApp } from './support/app.ts';
 import { openTab } from './support/screens.ts';
 
 type WakeLocks = { held: Set<object>; requested: number; grant(): void };
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'The switch is the same on every screen');
-});
+phoneOnly('The switch is the same on every screen');
 
 test('"Prevent sleep" switched on and at once off leaves the screen free to sleep', async ({
   page,

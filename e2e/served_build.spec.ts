@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { readdirSync } from 'node:fs';
 import { appUrl, openApp } from './support/app.ts';
 import {
@@ -11,9 +11,7 @@ import {
 import { EditorPage, line } from './support/editor.ts';
 import { addButton, categoryRow, noteCells, thumbnailPixels } from './support/screens.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'The served build is the same for every screen');
-});
+phoneOnly('The served build is the same for every screen');
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const asset = (pattern: RegExp) => {

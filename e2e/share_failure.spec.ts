@@ -1,9 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { EditorPage, line } from './support/editor.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Sharing is the same on every screen');
-});
+phoneOnly('Sharing is the same on every screen');
 
 for (const [failure, downloaded] of [
   ['NotAllowedError', true],

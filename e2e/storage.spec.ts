@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { exportBytes, openBytes, runExecute } from '../src/platform/sqlite/engine.ts';
 import { appUrl, openApp } from './support/app.ts';
@@ -22,9 +22,8 @@ import {
   storageFaults,
 } from './support/storage_faults.ts';
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Storage faults are tried on the phone profile');
-});
+phoneOnly('Storage faults are tried on the phone profile');
+
 // Every load fetches the database worker's script, so that a fault set up for it applies.
 test.use({ serviceWorkers: 'block' });
 
@@ -38,10 +37,13 @@ async function noteCategories(page: Page): Promise<unknown[]> {
   return rows.map((row) => row['categoryId']);
 }
 
-test('an open that fails once is tried again: the app starts with its notes', async ({ page }) => {
+test('an open that fails once is tried again: the app starts with its notes', async ({
+  page,
+  testApi,
+}) => {
   await openApp(page);
-  await page.evaluate(() => window.quillnestTest.addCategory('Kept', 0xff2196f3));
-  await page.evaluate(() => window.quillnestTest.addNote(1));
+  await testApi.addCategory('Kept', 0xff2196f3);
+  await testApi.addNote(1);
   await inDatabaseWorker(page, storageFaults.fileOpensFail(1));
 
   await page.reload();
@@ -104,19 +106,22 @@ test.describe('while the notes are still opening', () => {
   });
 });
 
-test('a database worker that could not start is started again', async ({ page }) => {
+test('a database worker that could not start is started again', async ({ page, testApi }) => {
   await inDatabaseWorker(page, storageFaults.workerFails(), 1);
 
   await page.goto(appUrl());
 
   await expect(home(page)).toBeVisible();
-  await page.evaluate(() => window.quillnestTest.addNote(5));
+  await testApi.addNote(5);
   expect(await noteCategories(page)).toEqual([5]);
 });
 
-test('an open that fails twice says why, and "Try again" opens the notes', async ({ page }) => {
+test('an open that fails twice says why, and "Try again" opens the notes', async ({
+  page,
+  testApi,
+}) => {
   await openApp(page);
-  await page.evaluate(() => window.quillnestTest.addNote(4));
+  await testApi.addNote(4);
   await inDatabaseWorker(page, storageFaults.fileOpensFail(2));
 
   await page.reload();
@@ -175,9 +180,10 @@ test.describe('under a Japanese browser language', () => {
 
 test('a damaged note.db is kept aside, the user is told once, and a new notebook works', async ({
   page,
+  testApi,
 }) => {
   await openApp(page);
-  await page.evaluate(() => window.quillnestTest.addNote(4));
+  await testApi.addNote(4);
   await leaveApp(page);
   const damaged = await damageNoteDb(page);
 
@@ -194,7 +200,7 @@ test('a damaged note.db is kept aside, the user is told once, and a new notebook
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(home(page)).toBeVisible();
   expect(await noteCategories(page)).toEqual([]);
-  await page.evaluate(() => window.quillnestTest.addNote(9));
+  await testApi.addNote(9);
 
   await page.reload();
 
@@ -288,12 +294,13 @@ const UNREADABLE_BACKUPS = [
 for (const backup of UNREADABLE_BACKUPS) {
   test(`a restore of a file with ${backup.case} is refused and the notes stay`, async ({
     page,
+    testApi,
   }) => {
     const email = uniqueEmail('unreadable');
     await drive.seed(email, await databaseOf(backup.statements), '2024-01-01T00:00:00Z');
     await openBackupScreen(page);
     await signIn(page, email);
-    await page.evaluate(() => window.quillnestTest.addNote(3));
+    await testApi.addNote(3);
     const before = await readNoteDb(page);
     before.close();
 

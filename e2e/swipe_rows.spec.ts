@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, phoneOnly, test } from './support/fixtures.ts';
 import type { Page } from '@playwright/test';
 import { appBar, categoryRow, dialog } from './support/screens.ts';
 import { openAppWith } from './support/seed.ts';
@@ -27,9 +27,7 @@ const seed = {
   ],
 };
 
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'phone', 'Rows swipe the same on every screen');
-});
+phoneOnly('Rows swipe the same on every screen');
 
 test.describe('a tap at once after a swipe that ends in a fling', () => {
   test('reaches the action the swipe revealed, once', async ({ page }) => {

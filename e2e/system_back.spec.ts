@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { appBar, categoryRow, listedCategories, searchFor } from './support/screens.ts';
 import { openAppWith } from './support/seed.ts';
 

@@ -3,6 +3,7 @@ import { decode } from 'fast-png';
 import type { Page } from 'puppeteer-core';
 import { openBytes, runQuery } from '../src/platform/sqlite/engine.ts';
 import type { Row } from '../src/platform/sqlite/contract.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 export type Point = { x: number; y: number };
 type Box = { x: number; y: number; width: number; height: number };
@@ -90,11 +91,7 @@ const engine = sqlite3InitModule();
 
 /** Rows of a query on a copy of the page's note.db, taken through the app's own worker. */
 export async function noteDbRows(page: Page, sql: string): Promise<Row[]> {
-  const base64 = await page.evaluate(() =>
-    (
-      window as unknown as { quillnestTest: { exportDatabase(): Promise<string> } }
-    ).quillnestTest.exportDatabase(),
-  );
+  const base64 = await page.evaluate(() => window.quillnestTest.exportDatabase());
   const sqlite3 = await engine;
   const db = openBytes(sqlite3, new Uint8Array(Buffer.from(base64, 'base64')));
   try {

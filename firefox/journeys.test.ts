@@ -19,6 +19,7 @@ import {
 } from './app_page.ts';
 import { PROFILES, launchFirefox } from './firefox_browser.ts';
 import { networkActivity } from './network_log.ts';
+import type {} from '../e2e/support/test_window.ts';
 
 const logs = resolve('.test-home/firefox-logs');
 let server: StaticServer;
@@ -122,10 +123,7 @@ describe('in Firefox', () => {
           navigator.serviceWorker.addEventListener('controllerchange', done),
         );
       }
-      const hooks = (
-        window as unknown as { quillnestTest: { addCategory(n: string, c: number): Promise<void> } }
-      ).quillnestTest;
-      await hooks.addCategory('Offline', 0xff2196f3);
+      await window.quillnestTest.addCategory('Offline', 0xff2196f3);
     });
     await own.close();
     await visit.reload();

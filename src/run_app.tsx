@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppServices } from './di/app_services';
 import { lazyBackupProvider } from './di/backup_provider';
@@ -22,9 +23,11 @@ import { browserLocale } from './platform/locale/web';
 import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
+import { browserIdle } from './platform/idle/web';
 import type { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
 import type { RunningStartup } from './startup_task';
+import type { TestWindow } from './testing/test_api';
 import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
 
 /**
@@ -34,7 +37,7 @@ import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
 function buildEnvironment(): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = { ...import.meta.env };
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { quillnestTestEnvironment } = window as { quillnestTestEnvironment?: object };
+    const { quillnestTestEnvironment } = window as Partial<TestWindow>;
     Object.assign(env, quillnestTestEnvironment);
   }
   return env;
@@ -80,16 +83,13 @@ export async function runApp({ sqlite, startup }: EarlyStart): Promise<void> {
     gallery: downloadGallery,
     documents: privateDocuments,
     shareSheet: webShareSheet,
+    idle: browserIdle,
   };
   const registry = new Registry(globalProviders(services));
-  let testBridge = null;
+  let testBridge: ReactNode = null;
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
-    const { installTestHooks } = await import('./test_hooks');
-    const { installEditorTestHooks } = await import('./test_editor_hooks');
-    const { TestNavigatorBridge } = await import('./test_navigator_bridge');
-    installTestHooks(registry);
-    installEditorTestHooks(registry);
-    testBridge = <TestNavigatorBridge />;
+    const { installTestHooks } = await import('./testing/install_test_hooks');
+    testBridge = installTestHooks(registry);
   }
   window.addEventListener('pagehide', (event) => {
     if (!event.persisted) registry.tearDown();

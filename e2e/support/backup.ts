@@ -4,6 +4,7 @@ import type { Fault, LoggedRequest } from '../../scripts/google_stand_in/drive_s
 import { COOP_COOKIE } from '../../scripts/google_stand_in/oauth_page.ts';
 import type { AccountSwitches } from '../../scripts/google_stand_in/switches.ts';
 import { openApp } from './app.ts';
+import { testApiOf } from './fixtures.ts';
 
 export { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes.ts';
 
@@ -119,7 +120,7 @@ export async function openBackupScreen(page: Page, configured = true): Promise<v
     }, localCloudEnvironment());
   }
   await openApp(page);
-  await page.evaluate(() => window.quillnestOpenPage('backup'));
+  await testApiOf(page).openPage('backup');
   await expect(page.getByRole('heading', { name: /^(Backup|バックアップ)$/ })).toBeVisible();
 }
 

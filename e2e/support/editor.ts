@@ -1,29 +1,9 @@
 import { expect } from '@playwright/test';
 import type { CDPSession, Page } from '@playwright/test';
 import { decode } from 'fast-png';
-import type { SceneMessage } from '../../src/platform/capture/scene_message.ts';
 import { openApp } from './app.ts';
+import { testApiOf } from './fixtures.ts';
 import { readNoteDb } from './note_db.ts';
-
-declare global {
-  interface Window {
-    quillnestEditorTest: {
-      setAutoSave(on: boolean): void;
-      strokeCount(): number;
-      liveStrokeEnd(): { x: number; y: number } | null;
-      clearStrokes(): void;
-      captureScene(width: number, height: number): SceneMessage;
-      fillStrokes(
-        strokes: number,
-        points: number,
-        width: number,
-        height: number,
-        withPressure?: boolean,
-      ): void;
-      drawFullHistory(canvas: HTMLCanvasElement, width: number, height: number): void;
-    };
-  }
-}
 
 export type Point = readonly [x: number, y: number];
 
@@ -129,7 +109,7 @@ export class EditorPage {
   }
 
   strokeCount(): Promise<number> {
-    return this.page.evaluate(() => window.quillnestEditorTest.strokeCount());
+    return testApiOf(this.page).strokeCount();
   }
 
   /**

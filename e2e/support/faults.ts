@@ -1,22 +1,21 @@
 import { expect } from '@playwright/test';
 import type { Page, Worker } from '@playwright/test';
 import { crc32 } from 'node:zlib';
+import { testApiOf } from './fixtures.ts';
 
 /**
  * From now on the database refuses to store a note's image, as a full or locked disk would:
  * a trigger in note.db that raises on every such update.
  */
 export async function refuseImageWrites(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    window.quillnestTest.execute(
-      'CREATE TRIGGER refuse_image BEFORE UPDATE OF noteImage ON notes ' +
-        "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-    ),
+  await testApiOf(page).execute(
+    'CREATE TRIGGER refuse_image BEFORE UPDATE OF noteImage ON notes ' +
+      "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
   );
 }
 
 export async function allowImageWrites(page: Page): Promise<void> {
-  await page.evaluate(() => window.quillnestTest.execute('DROP TRIGGER refuse_image'));
+  await testApiOf(page).execute('DROP TRIGGER refuse_image');
 }
 
 /** The worker that renders captures; it starts with the first save or screenshot. */

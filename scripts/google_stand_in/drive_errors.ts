@@ -11,13 +11,20 @@ export interface ErrorItem {
 
 /** A refusal on its way to the client, thrown by the routes and answered by `sendError`. */
 export class DriveFailure extends Error {
+  readonly status: number;
+  readonly item: ErrorItem;
+  readonly extra: { headers?: Record<string, string>; details?: unknown[] };
+
   constructor(
-    readonly status: number,
+    status: number,
     message: string,
-    readonly item: ErrorItem,
-    readonly extra: { headers?: Record<string, string>; details?: unknown[] } = {},
+    item: ErrorItem,
+    extra: { headers?: Record<string, string>; details?: unknown[] } = {},
   ) {
     super(message);
+    this.status = status;
+    this.item = item;
+    this.extra = extra;
   }
 }
 

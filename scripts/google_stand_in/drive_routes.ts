@@ -93,13 +93,13 @@ const unauthenticated = (absent: boolean) =>
 
 /** Drive v3's files endpoints, as far as the app and the contract test use them. */
 export class DriveRoutes {
+  private readonly store: DriveStore;
+  private readonly oauth: OAuthStandIn;
   private readonly uploads: DriveUploads;
 
-  constructor(
-    private readonly store: DriveStore,
-    private readonly oauth: OAuthStandIn,
-    origin: () => string,
-  ) {
+  constructor(store: DriveStore, oauth: OAuthStandIn, origin: () => string) {
+    this.store = store;
+    this.oauth = oauth;
     this.uploads = new DriveUploads(store, origin);
   }
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { ReceivedBytes } from './received_bytes.ts';
 
 /**
  * A file in one account's Drive. `parents` holds the aliases "appDataFolder" and "root" for
@@ -27,7 +28,8 @@ export interface UploadSession {
   readonly file: Omit<StoredFile, 'id'>;
   /** The size declared so far; null while the client has not said it. */
   total: number | null;
-  received: Buffer;
+  /** What has arrived so far; a failed chunk leaves only its whole 256 KiB units. */
+  readonly received: ReceivedBytes;
   /** `fields` of the request that opened the session, for the answer that ends it. */
   readonly fields: string | null;
   /** The file it made, once the last byte arrived. */

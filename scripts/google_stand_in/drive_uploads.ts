@@ -6,6 +6,7 @@ import { newId } from './drive_store.ts';
 import type { DriveStore, StoredFile, UploadSession } from './drive_store.ts';
 import { newFileFrom } from './file_metadata.ts';
 import { parseMultipart } from './multipart.ts';
+import { ReceivedBytes } from './received_bytes.ts';
 
 /** One Drive request of a known account, as the routes hand it on. */
 export interface DriveRequest {
@@ -36,10 +37,13 @@ const parseJson = (body: Buffer): unknown => {
 
 /** files.create on the upload endpoint: multipart, media, or the start of a resumable upload. */
 export class DriveUploads {
-  constructor(
-    private readonly store: DriveStore,
-    private readonly origin: () => string,
-  ) {}
+  private readonly store: DriveStore;
+  private readonly origin: () => string;
+
+  constructor(store: DriveStore, origin: () => string) {
+    this.store = store;
+    this.origin = origin;
+  }
 
   answerFile(drive: DriveRequest, file: StoredFile, fields?: string | null): void {
     const selection = fields ?? drive.url.searchParams.get('fields') ?? DEFAULT_FILE_FIELDS;
@@ -103,7 +107,7 @@ export class DriveUploads {
       email,
       file,
       total,
-      received: Buffer.alloc(0),
+      received: new ReceivedBytes(),
       fields: url.searchParams.get('fields'),
       created: null,
     });
@@ -168,14 +172,10 @@ export class DriveUploads {
       if (chunk.length !== length) throw badRequest('The body does not fill its Content-Range.');
       if (range === null) session.total = length;
       else if (stated !== null) session.total = stated;
-      const received = Buffer.concat([
-        session.received,
-        chunk.subarray(session.received.length - first),
-      ]);
+      const { received } = session;
+      received.append(chunk.subarray(received.length - first));
       const complete = session.total !== null && received.length >= session.total;
-      session.received = complete
-        ? received
-        : received.subarray(0, Math.floor(received.length / UNIT) * UNIT);
+      if (!complete) received.truncate(Math.floor(received.length / UNIT) * UNIT);
     }
     if (session.total !== null && session.received.length > session.total) {
       throw badRequest('The upload holds more bytes than its size.');
@@ -183,7 +183,7 @@ export class DriveUploads {
     if (session.total !== null && session.received.length === session.total) {
       session.created = this.store.add(session.email, {
         ...session.file,
-        content: session.received,
+        content: session.received.join(),
       });
       return this.answerFile(drive, session.created, session.fields);
     }
@@ -222,7 +222,7 @@ export class DriveUploads {
       const held = session.received.length;
       const end = Math.max(held, first + kept);
       const extra = partial.subarray(held - first, end - first);
-      session.received = Buffer.concat([session.received, extra]);
+      session.received.append(extra);
     }
     request.socket.destroy();
     return null;

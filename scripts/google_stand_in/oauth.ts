@@ -52,7 +52,11 @@ export class OAuthStandIn {
   /** What each account has granted so far, for answers with include_granted_scopes. */
   readonly grants = new Map<string, Set<string>>();
 
-  constructor(readonly switches: Switches) {}
+  readonly switches: Switches;
+
+  constructor(switches: Switches) {
+    this.switches = switches;
+  }
 
   register(email: string, name?: string): Account {
     const account = accountFor(email, name);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../view_models/change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 import { SettingRepository } from '../models/setting_repository';
 import { UserRepository } from '../models/user_repository';
 import { SettingViewModel } from '../view_models/setting_view_model';

@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../view_models/change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+export type Token<T> = abstract new (...args: never[]) => T;
 
 /** Looks up an entry that stands earlier in the registry's list. */
 export type Lookup = <T>(type: Token<T>) => T;

@@ -1,4 +1,4 @@
-/** English texts. */
+/** English texts; their keys are the catalogue's, which `S` and every other table follow. */
 export const messagesEn = {
   aboutTheApp: 'About the app',
   add: 'Add',

@@ -1,6 +1,6 @@
 import type { MessageKey } from './messages_en';
 
-/** Japanese texts. */
+/** Japanese texts: every key of the English table, and no other. */
 export const messagesJa: Record<MessageKey, string> = {
   aboutTheApp: 'アプリについて',
   add: '追加',

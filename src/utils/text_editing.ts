@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../view_models/change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /**
  * The text of one text field. Setting it from code updates the field but never runs the

@@ -1,6 +1,6 @@
 import { lazyScreen, lazyView } from './components/lazy_screen';
-import { BottomSheet } from './services/bottom_sheet';
-import { RouteDialog } from './services/route_dialog';
+import { BottomSheet } from './overlays/bottom_sheet';
+import { RouteDialog } from './overlays/route_dialog';
 
 // Screens and tabs that the home screen's first frame does not show: their code (the editor with its
 // canvas, tools and pickers above all) loads apart from the start, and ahead of its first use

@@ -3,9 +3,9 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useAppServices } from '../di/app_services_scope';
 import { useRead, useWatch } from '../di/registry_scope';
 import { useS } from '../l10n/localization_scope';
-import { whenIdle } from '../platform/idle/web';
 import { background } from '../utils/background';
 import { ModeViewModel } from '../view_models/mode_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
@@ -17,6 +17,7 @@ const TABS = [CategoryPage, NoteListPage, SettingPage] as const;
 /** The three tabs; only the selected tab's page exists. */
 export function HomeScreen() {
   const s = useS();
+  const { idle } = useAppServices();
   const settingViewModel = useRead(SettingViewModel);
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
   useWatch(ModeViewModel);
@@ -28,8 +29,8 @@ export function HomeScreen() {
 
   // Once the first frame is up, the other screens' code loads, so that each opens at once.
   useEffect(
-    () => whenIdle(() => background(preloadDeferredScreens(), 'Loading the other screens')),
-    [],
+    () => idle.whenIdle(() => background(preloadDeferredScreens(), 'Loading the other screens')),
+    [idle],
   );
 
   const selectTab = (index: number) => {

@@ -1,7 +1,8 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { useState } from 'react';
 import { useAppServices } from '../di/app_services_scope';
 import { useS } from '../l10n/localization_scope';
+import { FullScreenNotice } from './components/full_screen_notice';
 
 /**
  * Shown when another tab or window holds the note database. "Use here" waits until the
@@ -22,22 +23,7 @@ export function OpenElsewhereScreen({ onAcquired }: { onAcquired: () => void }) 
     );
   };
   return (
-    <Box
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 4,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="h6">{s.openElsewhereTitle}</Typography>
-      <Typography sx={{ lineHeight: 1.5 }}>{s.openElsewhereMessage}</Typography>
+    <FullScreenNotice title={s.openElsewhereTitle} message={s.openElsewhereMessage}>
       {waiting ? (
         <CircularProgress aria-label={s.useHere} />
       ) : (
@@ -45,6 +31,6 @@ export function OpenElsewhereScreen({ onAcquired }: { onAcquired: () => void }) 
           {s.useHere}
         </Button>
       )}
-    </Box>
+    </FullScreenNotice>
   );
 }

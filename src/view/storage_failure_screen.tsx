@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useS } from '../l10n/localization_scope';
+import { FullScreenNotice } from './components/full_screen_notice';
 
 export type StorageFailure = {
   readonly kind: 'unavailable' | 'failed';
@@ -27,34 +28,18 @@ export function StorageFailureScreen({
     void onRetry().finally(() => setRetrying(false));
   };
   return (
-    <Box
+    <FullScreenNotice
       role="alert"
-      data-testid="storage-failure"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 4,
-        textAlign: 'center',
-      }}
+      testId="storage-failure"
+      title={unavailable ? s.storageUnavailableTitle : s.storageOpenFailedTitle}
+      message={unavailable ? s.storageUnavailableMessage : s.storageOpenFailedMessage}
     >
-      <Typography variant="h6">
-        {unavailable ? s.storageUnavailableTitle : s.storageOpenFailedTitle}
-      </Typography>
-      <Typography sx={{ lineHeight: 1.5 }}>
-        {unavailable ? s.storageUnavailableMessage : s.storageOpenFailedMessage}
-      </Typography>
       <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
         {failure.reason}
       </Typography>
       <Button variant="contained" disabled={retrying} onClick={retry}>
         {s.tryAgain}
       </Button>
-    </Box>
+    </FullScreenNotice>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { DBHelper } from '../helpers/db_helper';
 import { useS } from '../l10n/localization_scope';
-import { useTransientMessage } from './services/transient_message';
+import { useTransientMessage } from './overlays/transient_message';
 
 /**
  * Tells the user whenever a database write failed: the view models start writes without

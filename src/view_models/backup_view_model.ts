@@ -13,7 +13,7 @@ import type { BackupStore } from '../platform/backup_store/contract';
 import type { Clock } from '../platform/clock/contract';
 import { newestFile } from './backup_dates';
 import { deleteEvery, deleteOlderCopies, errorText } from './backup_deletions';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /** What the backup screen is to tell the user next, as a transient message. */
 export type BackupAnnouncement =

@@ -3,7 +3,7 @@ import type { SortValue } from '../data_model/setting';
 import type { CategoryRepository } from '../models/category_repository';
 import type { Argb } from '../utils/color';
 import { background } from '../utils/background';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /** The categories with their note counts, shared by the categories tab and the move screen. */
 export class CategoryViewModel extends ChangeNotifier {

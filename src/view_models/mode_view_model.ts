@@ -1,5 +1,5 @@
 import { Mode } from '../data_model/mode';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /** Whether the list screens are in search mode or edit mode. */
 export class ModeViewModel extends ChangeNotifier {

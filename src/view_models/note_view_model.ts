@@ -3,7 +3,7 @@ import type { SortValue } from '../data_model/setting';
 import type { NoteRepository } from '../models/note_repository';
 import type { CaptureBoundary } from '../platform/capture/contract';
 import { FocusNode, TextEditingController } from '../utils/text_editing';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /**
  * The notes that the active note list shows (shared by the all-notes tab and the notes of one

@@ -5,7 +5,7 @@ import { PaintScene } from '../data_model/paint_scene';
 import { Setting } from '../data_model/setting';
 import { BLACK, TRANSPARENT, WHITE } from '../utils/color';
 import type { Argb } from '../utils/color';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 import { StrokePointerFilter } from './stroke_pointer_filter';
 
 /** What a stroke takes from the settings when it starts. */

@@ -3,7 +3,7 @@ import type { SortSettingKey, SortValue } from '../data_model/setting';
 import type { SettingRepository } from '../models/setting_repository';
 import type { KeepAwake } from '../platform/wake_lock/contract';
 import type { Argb } from '../utils/color';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 function started(save: Promise<void>): void {
   save.catch((error: unknown) => console.error('A setting could not be stored:', error));

@@ -1,5 +1,5 @@
 import type { UserRepository } from '../models/user_repository';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../observable/change_notifier';
 
 /**
  * Registered with the other view models; no screen reads it. Made from the repository, it

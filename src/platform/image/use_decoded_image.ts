@@ -11,7 +11,10 @@ export interface ImageSource {
   readonly read: () => Promise<Uint8Array | null>;
 }
 
-const queue = new DecodeQueue(4);
+// Two at a time: one picture read while another decodes in the decoder's one thread. More in
+// flight only hold more full-size decodes at once (a 3× phone page is about 10 MB of pixels
+// before it is scaled down), without showing a screen sooner.
+const queue = new DecodeQueue(2);
 /** How long after its last scroll position a flung list is taken to have come to rest. */
 const SETTLE_MS = 100;
 const pace = new ScrollPace();

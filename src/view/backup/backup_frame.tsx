@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope';
-import { useRoute } from '../services/navigator';
+import { useRoute } from '../navigation/navigator';
 
 /** The backup page's frame: the app bar with its back arrow and title, over the content. */
 export function BackupFrame({ children }: { children: ReactNode }) {

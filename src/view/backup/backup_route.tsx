@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { useAppServices } from '../../di/app_services_scope';
 import { useS } from '../../l10n/localization_scope';
-import { BusyLayer } from '../services/busy_layer';
+import { BusyLayer } from '../overlays/busy_layer';
 import { BackupFrame } from './backup_frame';
 
 type Loading =

@@ -4,7 +4,7 @@ import { useRead, useSelect } from '../../di/registry_scope';
 import { useS } from '../../l10n/localization_scope';
 import { background } from '../../utils/background';
 import { BackupViewModel } from '../../view_models/backup_view_model';
-import { BusyLayer } from '../services/busy_layer';
+import { BusyLayer } from '../overlays/busy_layer';
 import { BackupFrame } from './backup_frame';
 import { BackupPage } from './backup_page';
 import { SignInWaitLayer } from './sign_in_wait_layer';
@@ -16,9 +16,9 @@ import { SignInWaitLayer } from './sign_in_wait_layer';
  */
 export function BackupScreen() {
   const s = useS();
-  const isLoading = useSelect([BackupViewModel], (model) => model.isLoading);
+  const isLoading = useSelect(BackupViewModel, (model) => model.isLoading);
   const waitingForWindow = useSelect(
-    [BackupViewModel],
+    BackupViewModel,
     (model) => model.signInState.waitingForWindow,
   );
   const backupViewModel = useRead(BackupViewModel);

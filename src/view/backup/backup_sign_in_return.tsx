@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAppServices } from '../../di/app_services_scope';
-import { useNavigator } from '../services/navigator';
+import { useNavigator } from '../navigation/navigator';
 import { BackupRoute } from './backup_route';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { S } from '../../l10n/l10n';
 import type { BackupAnnouncement, BackupViewModel } from '../../view_models/backup_view_model';
-import { useTransientMessage } from '../services/transient_message';
+import { useTransientMessage } from '../overlays/transient_message';
 
 export function announcementText(s: S, announcement: BackupAnnouncement): string {
   switch (announcement) {

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope';
-import { useRoute } from '../services/navigator';
-import { useTransientMessage } from '../services/transient_message';
+import { useRoute } from '../navigation/navigator';
+import { useTransientMessage } from '../overlays/transient_message';
 
 /** A screen whose code loads on first use, or ahead of it through `preload`. */
 export interface LazyScreen<P> {

@@ -1,5 +1,5 @@
 import type { FocusNode, TextEditingController } from '../../utils/text_editing';
-import { ControlledTextField } from '../services/controlled_text_field';
+import { ControlledTextField } from './controlled_text_field';
 
 /**
  * The search field that takes the place of a list screen's title: one line, text centred and

@@ -1,35 +1,21 @@
 import { useRef } from 'react';
+import { useAppServices } from '../../di/app_services_scope';
+import { swallowReleaseClick } from '../../platform/pointer/page_clicks';
 import type { MouseEvent, PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 const SLOP = 10;
 
 /**
- * Swallows the click that the release of a long press may still bring: by then a menu has
- * opened under the finger, and the click would land on its barrier and close it. The next
- * press drops the guard if no click came.
- */
-function swallowReleaseClick(): void {
-  const swallow = (event: Event) => {
-    event.stopPropagation();
-    event.preventDefault();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  window.addEventListener('pointerdown', () => window.removeEventListener('click', swallow, true), {
-    capture: true,
-    once: true,
-  });
-}
-
-/**
  * Tap and long-press handlers for one element. A press held still for half a second is a long
  * press, whose release is not a tap; a press that moves (a scroll) is neither.
  */
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
-  const press = useRef<{ x: number; y: number; timer: number } | null>(null);
+  const { clock } = useAppServices();
+  const press = useRef<{ x: number; y: number; cancelTimer: () => void } | null>(null);
 
   const cancel = () => {
-    if (press.current !== null) window.clearTimeout(press.current.timer);
+    press.current?.cancelTimer();
     press.current = null;
   };
 
@@ -40,11 +26,11 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
       press.current = {
         x: event.clientX,
         y: event.clientY,
-        timer: window.setTimeout(() => {
+        cancelTimer: clock.after(LONG_PRESS_MS, () => {
           press.current = null;
           swallowReleaseClick();
           onLongPress();
-        }, LONG_PRESS_MS),
+        }),
       };
     },
     onPointerMove: (event: PointerEvent) => {

@@ -10,8 +10,8 @@ import { NoteViewModel } from '../../view_models/note_view_model';
 import { SettingViewModel } from '../../view_models/setting_view_model';
 import { CategoryTile } from '../components/category_row_content';
 import { EmptyListText, ListSpinner } from '../components/list_body_states';
-import { scheduleTask } from '../components/schedule_task';
-import { useRoute } from '../services/navigator';
+import { useScheduleTask } from '../components/use_schedule_task';
+import { useRoute } from '../navigation/navigator';
 
 /** The categories to move the note into; a tap moves it there and closes the screen. */
 export function TransferCategoryPage({
@@ -29,6 +29,7 @@ export function TransferCategoryPage({
   const noteViewModel = useRead(NoteViewModel);
   const settingViewModel = useRead(SettingViewModel);
 
+  const scheduleTask = useScheduleTask();
   // Loaded on opening and again whenever the layout is rebuilt (rotation).
   useEffect(
     () =>
@@ -38,7 +39,7 @@ export function TransferCategoryPage({
           'Loading the categories',
         ),
       ),
-    [categoryViewModel, settingViewModel, screen.width, screen.height],
+    [scheduleTask, categoryViewModel, settingViewModel, screen.width, screen.height],
   );
 
   const _changeCategory = (categoryId: number | null) => {

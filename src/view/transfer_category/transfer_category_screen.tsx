@@ -3,7 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import type { Note } from '../../data_model/note';
 import { useS } from '../../l10n/localization_scope';
 import { AppBarTitle, ListAppBar } from '../components/list_app_bar';
-import { useRoute } from '../services/navigator';
+import { useRoute } from '../navigation/navigator';
 import { TransferCategoryPage } from './transfer_category_page';
 
 /** Files one note into another category: the app bar and frame of the move. */

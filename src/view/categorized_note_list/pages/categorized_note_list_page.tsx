@@ -5,21 +5,21 @@ import type { NoteCategory } from '../../../data_model/category';
 import type { Note } from '../../../data_model/note';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
+import { useNotifierListener } from '../../../observable/use_notifier';
 import { background } from '../../../utils/background';
 import { CategoryViewModel } from '../../../view_models/category_view_model';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
-import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
 import { EditModeButton } from '../../components/mode_buttons';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
-import { useNavigator, useRoute } from '../../services/navigator';
+import { useNavigator, useRoute } from '../../navigation/navigator';
 import { NoteListBody } from '../../note_list/pages/note_list_body';
 import { confirmDeleteNotes, showNoteMenu } from '../../note_list/pages/note_menu';
-import { openEditorForNewNote, openEditorForNote } from '../../note_list/pages/open_note_editor';
+import { useNoteEditorFlow } from '../../note_list/pages/use_note_editor_flow';
 
 /**
  * The notes of one category, opened from the categories tab. It reloads its notes whenever a
@@ -40,7 +40,6 @@ export function CategorizedNoteListPage({
   const modeViewModel = useRead(ModeViewModel);
   const noteViewModel = useRead(NoteViewModel);
   const categoryViewModel = useRead(CategoryViewModel);
-  const paintViewModel = useRead(PaintViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const search = useSearchField();
   const categoryId = category.id ?? -1;
@@ -50,11 +49,16 @@ export function CategorizedNoteListPage({
     background(noteViewModel.getCategorizedNotes(categoryId, sortOrder), 'Loading the notes');
   }, [noteViewModel, settingViewModel, categoryId]);
 
-  useEffect(() => scheduleTask(reloadCategoryNotes), [reloadCategoryNotes]);
-  useEffect(() => {
-    modeViewModel.addListener(reloadCategoryNotes);
-    return () => modeViewModel.removeListener(reloadCategoryNotes);
-  }, [modeViewModel, reloadCategoryNotes]);
+  const scheduleTask = useScheduleTask();
+  useEffect(() => scheduleTask(reloadCategoryNotes), [scheduleTask, reloadCategoryNotes]);
+  useNotifierListener(modeViewModel, reloadCategoryNotes);
+  const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
+    categoryId,
+    reload: reloadCategoryNotes,
+    searchController: search.controller,
+    afterNewNote: 'reload',
+    afterEdit: 'reload, then clear',
+  });
 
   const _serachNote = (text: string) => {
     const sortOrder = settingViewModel.setting.sortType;
@@ -87,32 +91,6 @@ export function CategorizedNoteListPage({
   const _deleteNotes = () => {
     background(confirmDeleteNotes(navigator, s, noteViewModel), 'Deleting the marked notes');
   };
-
-  const _openNoteScreen = async () => {
-    modeViewModel.modeClear();
-    search.controller.clear();
-    noteViewModel.addNote(categoryId);
-    await openEditorForNewNote(navigator);
-    paintViewModel.reset();
-    reloadCategoryNotes();
-  };
-
-  const onTap = useCallback(
-    (note: Note) => {
-      if (modeViewModel.mode.isEditMode) {
-        noteViewModel.checkDeleteTarget(note);
-        return;
-      }
-      const editing = openEditorForNote(navigator, note).then(() => {
-        paintViewModel.reset();
-        reloadCategoryNotes();
-        search.controller.clear();
-        modeViewModel.modeClear();
-      });
-      background(editing, 'Editing the note');
-    },
-    [modeViewModel, noteViewModel, paintViewModel, navigator, search, reloadCategoryNotes],
-  );
 
   const onLongPress = useCallback(
     (note: Note) => {

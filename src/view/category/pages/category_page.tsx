@@ -10,13 +10,13 @@ import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
 import { EmptyListText, ListSpinner } from '../../components/list_body_states';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { AddCategoryPage, CategorizedNoteListPage } from '../../deferred_screens';
-import { showBottomSheet } from '../../services/bottom_sheet';
-import { useNavigator } from '../../services/navigator';
-import { SwipeActionList } from '../../services/swipe_action_row';
+import { showBottomSheet } from '../../overlays/bottom_sheet';
+import { useNavigator } from '../../navigation/navigator';
+import { SwipeActionList } from '../../components/swipe_action_row';
 import { confirmDeleteCategories, confirmDeleteCategory } from './sub/category_dialogs';
 import { CategoryListRow } from './sub/category_list_row';
 
@@ -39,7 +39,8 @@ export function CategoryPage() {
     background(categoryViewModel.getCategories(categorySort()), 'Loading the categories');
   }, [categoryViewModel, categorySort]);
 
-  useEffect(() => scheduleTask(reloadAllCategories), [reloadAllCategories]);
+  const scheduleTask = useScheduleTask();
+  useEffect(() => scheduleTask(reloadAllCategories), [scheduleTask, reloadAllCategories]);
 
   const _searchCategory = (text: string) => {
     background(categoryViewModel.searchCategories(text, categorySort()), 'Searching categories');

@@ -30,10 +30,7 @@ export const NotePage = memo(function NotePage({
   const noteRef = useRef(note);
   noteRef.current = note;
   // A listed note's picture arrives after the editor opens, read into the same record.
-  const storedImage = useSelect<[NoteViewModel], Uint8Array | null>(
-    [NoteViewModel],
-    () => note.noteImage,
-  );
+  const storedImage = useSelect(NoteViewModel, () => note.noteImage);
   // The bytes that failed to decode: a capture leaves them out (white), the row keeps them.
   const unreadableRef = useRef<Uint8Array | null>(null);
   const onUnreadable = useCallback(

@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useAppServices } from '../../../di/app_services_scope';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { Note } from '../../../data_model/note';
 import { useS } from '../../../l10n/localization_scope';
@@ -8,9 +9,9 @@ import { background } from '../../../utils/background';
 import { ActionType } from '../../../utils/constants';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
-import { BusyLayer } from '../../services/busy_layer';
-import { usePopGuard, useRoute } from '../../services/navigator';
-import { useTransientMessage } from '../../services/transient_message';
+import { BusyLayer } from '../../overlays/busy_layer';
+import { usePopGuard, useRoute } from '../../navigation/navigator';
+import { useTransientMessage } from '../../overlays/transient_message';
 import { BoundaryKey } from '../pages/boundary_key';
 import { NotePage } from '../pages/note_page';
 import { ScreenshotController } from '../pages/screenshot_controller';
@@ -36,6 +37,7 @@ export function NoteScreen({
   const s = useS();
   const route = useRoute();
   const showMessage = useTransientMessage();
+  const { clock } = useAppServices();
   useWatch(NoteViewModel);
   const noteViewModel = useRead(NoteViewModel);
   const settingViewModel = useRead(SettingViewModel);
@@ -47,7 +49,7 @@ export function NoteScreen({
     return new Note();
   });
   const [boundaryKey] = useState(() => new BoundaryKey());
-  const [screenshotController] = useState(() => new ScreenshotController(boundaryKey));
+  const [screenshotController] = useState(() => new ScreenshotController(boundaryKey, clock));
   const { save, leave } = useSaveNote(note, boundaryKey);
   usePopGuard(refuseBack);
 
@@ -67,12 +69,12 @@ export function NoteScreen({
         (error: unknown) => current && onInsertFailed(error),
       );
     }
-    const eraserOff = setTimeout(() => settingViewModel.eraseModeOff());
+    const cancelEraserOff = clock.after(0, () => settingViewModel.eraseModeOff());
     return () => {
       current = false;
-      clearTimeout(eraserOff);
+      cancelEraserOff();
     };
-  }, [actionType, noteViewModel, settingViewModel]);
+  }, [actionType, noteViewModel, settingViewModel, clock]);
 
   // Told once per visit, however often the picture is drawn again.
   const toldUnreadable = useRef(false);

@@ -15,7 +15,7 @@ export function NoteListBody({
   onLongPress: (note: Note) => void;
 }) {
   const s = useS();
-  const showTitle = useSelect([SettingViewModel], (model) => model.setting.isShowNoteTitle);
+  const showTitle = useSelect(SettingViewModel, (model) => model.setting.isShowNoteTitle);
   const { isLoading, noteList } = useWatch(NoteViewModel);
   if (isLoading) return <ListSpinner />;
   if (noteList.length === 0) return <EmptyListText text={s.noNote} />;

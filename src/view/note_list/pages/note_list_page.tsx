@@ -6,16 +6,15 @@ import { useS } from '../../../l10n/localization_scope';
 import { background } from '../../../utils/background';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
-import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { scheduleTask } from '../../components/schedule_task';
+import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
-import { useNavigator } from '../../services/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { confirmDeleteNotes, showNoteMenu } from './note_menu';
 import { NoteListBody } from './note_list_body';
-import { openEditorForNewNote, openEditorForNote } from './open_note_editor';
+import { useNoteEditorFlow } from './use_note_editor_flow';
 
 /** The "List" tab: every note as a grid of drawings, searchable by title. */
 export function NoteListPage() {
@@ -24,7 +23,6 @@ export function NoteListPage() {
   const { mode } = useWatch(ModeViewModel);
   const modeViewModel = useRead(ModeViewModel);
   const noteViewModel = useRead(NoteViewModel);
-  const paintViewModel = useRead(PaintViewModel);
   const settingViewModel = useRead(SettingViewModel);
   const search = useSearchField();
 
@@ -32,7 +30,14 @@ export function NoteListPage() {
     background(noteViewModel.getAllNotes(settingViewModel.setting.sortType), 'Loading the notes');
   }, [noteViewModel, settingViewModel]);
 
-  useEffect(() => scheduleTask(reloadAllNotes), [reloadAllNotes]);
+  const scheduleTask = useScheduleTask();
+  useEffect(() => scheduleTask(reloadAllNotes), [scheduleTask, reloadAllNotes]);
+  const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
+    reload: reloadAllNotes,
+    searchController: search.controller,
+    afterNewNote: 'schedule the reload',
+    afterEdit: 'clear, then reload',
+  });
 
   const _searchNote = (text: string) => {
     background(
@@ -55,32 +60,6 @@ export function NoteListPage() {
   const _deleteNotes = () => {
     background(confirmDeleteNotes(navigator, s, noteViewModel), 'Deleting the marked notes');
   };
-
-  const _openNoteScreen = async () => {
-    modeViewModel.modeClear();
-    search.controller.clear();
-    noteViewModel.addNote();
-    await openEditorForNewNote(navigator);
-    paintViewModel.reset();
-    scheduleTask(reloadAllNotes);
-  };
-
-  const onTap = useCallback(
-    (note: Note) => {
-      if (modeViewModel.mode.isEditMode) {
-        noteViewModel.checkDeleteTarget(note);
-        return;
-      }
-      const editing = openEditorForNote(navigator, note).then(() => {
-        paintViewModel.reset();
-        search.controller.clear();
-        modeViewModel.modeClear();
-        reloadAllNotes();
-      });
-      background(editing, 'Editing the note');
-    },
-    [modeViewModel, noteViewModel, paintViewModel, navigator, search, reloadAllNotes],
-  );
 
   const onLongPress = useCallback(
     (note: Note) => {

@@ -1,9 +1,9 @@
 import type { Note } from '../../../data_model/note';
 import type { S } from '../../../l10n/l10n';
 import type { NoteViewModel } from '../../../view_models/note_view_model';
-import type { Navigator } from '../../services/navigator';
-import { showConfirmationDialog } from '../../services/confirmation_dialog';
-import { showOptionDialog } from '../../services/option_dialog';
+import type { Navigator } from '../../navigation/navigator';
+import { showConfirmationDialog } from '../../overlays/confirmation_dialog';
+import { showOptionDialog } from '../../overlays/option_dialog';
 import { TransferCategoryScreen } from '../../deferred_screens';
 
 /**

@@ -2,8 +2,8 @@ import { FormControlLabel, Radio, RadioGroup } from '@mui/material';
 import { useState } from 'react';
 import type { SortValue } from '../../../data_model/setting';
 import type { S } from '../../../l10n/l10n';
-import { showConfirmationDialog } from '../../services/confirmation_dialog';
-import type { Navigator } from '../../services/navigator';
+import { showConfirmationDialog } from '../../overlays/confirmation_dialog';
+import type { Navigator } from '../../navigation/navigator';
 
 /** The four sort choices as radio buttons; each tap is reported at once. */
 function SortChoices({

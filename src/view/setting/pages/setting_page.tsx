@@ -17,7 +17,7 @@ import { background } from '../../../utils/background';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BackupRoute } from '../../backup/backup_route';
 import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
-import { useNavigator } from '../../services/navigator';
+import { useNavigator } from '../../navigation/navigator';
 import { SettingSection } from '../components/setting_section';
 import { SettingSwitchRow, SettingTapRow } from '../components/setting_row';
 import { showSortDialog } from '../components/sort_dialog';

@@ -9,8 +9,8 @@ import { ActionType } from '../../../../utils/constants';
 import { FocusNode, TextEditingController } from '../../../../utils/text_editing';
 import { CategoryViewModel } from '../../../../view_models/category_view_model';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
-import { ControlledTextField } from '../../../services/controlled_text_field';
-import { useRoute } from '../../../services/navigator';
+import { ControlledTextField } from '../../../components/controlled_text_field';
+import { useRoute } from '../../../navigation/navigator';
 import { ColorPickerWidget } from './color_picker_widget';
 
 const ERROR_RED = '#D32F2F';

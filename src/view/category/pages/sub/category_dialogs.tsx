@@ -1,8 +1,8 @@
 import type { NoteCategory } from '../../../../data_model/category';
 import type { S } from '../../../../l10n/l10n';
 import type { CategoryViewModel } from '../../../../view_models/category_view_model';
-import { showConfirmationDialog } from '../../../services/confirmation_dialog';
-import type { Navigator } from '../../../services/navigator';
+import { showConfirmationDialog } from '../../../overlays/confirmation_dialog';
+import type { Navigator } from '../../../navigation/navigator';
 
 /** Asks before deleting one category (and its notes); a tap outside does nothing. */
 export function confirmDeleteCategory(

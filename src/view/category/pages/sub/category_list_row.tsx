@@ -5,7 +5,7 @@ import { Box, Checkbox } from '@mui/material';
 import type { NoteCategory } from '../../../../data_model/category';
 import { useS } from '../../../../l10n/localization_scope';
 import { CategoryTile } from '../../../components/category_row_content';
-import { SwipeActionRow } from '../../../services/swipe_action_row';
+import { SwipeActionRow } from '../../../components/swipe_action_row';
 
 const SELECTION_BLUE = '#6699FF';
 

@@ -5,7 +5,7 @@ import { useS } from '../../../../l10n/localization_scope';
 import { ActionType } from '../../../../utils/constants';
 import { WHITE, cssColor } from '../../../../utils/color';
 import type { Argb } from '../../../../utils/color';
-import { useNavigator } from '../../../services/navigator';
+import { useNavigator } from '../../../navigation/navigator';
 import { colorTileLabel } from '../../../components/color_names';
 import { showCustomColorDialog } from './custom_color_dialog';
 

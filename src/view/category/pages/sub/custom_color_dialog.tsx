@@ -1,8 +1,8 @@
 import type { S } from '../../../../l10n/l10n';
 import type { Argb } from '../../../../utils/color';
 import { HsvColorPicker } from '../../../components/hsv_color_picker';
-import { showConfirmationDialog } from '../../../services/confirmation_dialog';
-import type { Navigator } from '../../../services/navigator';
+import { showConfirmationDialog } from '../../../overlays/confirmation_dialog';
+import type { Navigator } from '../../../navigation/navigator';
 
 /**
  * "Select a color" with the picker starting at `initialColor`; every change goes to

@@ -4,8 +4,8 @@ import { useS } from '../../../../l10n/localization_scope';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../../view_models/paint_view_model';
-import { showConfirmationDialog } from '../../../services/confirmation_dialog';
-import { useNavigator } from '../../../services/navigator';
+import { showConfirmationDialog } from '../../../overlays/confirmation_dialog';
+import { useNavigator } from '../../../navigation/navigator';
 import { ToolIconButton } from './tool_icon_button';
 import { TOOL_BLUE, toolSizes } from './tool_sizes';
 

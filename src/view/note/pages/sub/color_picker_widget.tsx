@@ -8,8 +8,8 @@ import type { Argb } from '../../../../utils/color';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
 import { colorTileLabel } from '../../../components/color_names';
 import { HsvColorPicker } from '../../../components/hsv_color_picker';
-import { showConfirmationDialog } from '../../../services/confirmation_dialog';
-import { useNavigator } from '../../../services/navigator';
+import { showConfirmationDialog } from '../../../overlays/confirmation_dialog';
+import { useNavigator } from '../../../navigation/navigator';
 import { PEN_PALETTE } from './pen_palette';
 import { toolSizes } from './tool_sizes';
 
@@ -21,7 +21,7 @@ export function ColorPickerWidget() {
   const s = useS();
   const navigator = useNavigator();
   const settingViewModel = useRead(SettingViewModel);
-  const penColor = useSelect([SettingViewModel], (model) => model.setting.penColor);
+  const penColor = useSelect(SettingViewModel, (model) => model.setting.penColor);
   const sizes = toolSizes(useScreenSize());
   // Kept across dialogs, so the next one starts from the colour last touched.
   const currentColor = useRef<Argb>(settingViewModel.setting.penColor);

@@ -11,7 +11,7 @@ const ERASER = 0xf12d;
 export function EraserWidget() {
   const s = useS();
   const settingViewModel = useRead(SettingViewModel);
-  const isEraserMode = useSelect([SettingViewModel], (model) => model.setting.isEraserMode);
+  const isEraserMode = useSelect(SettingViewModel, (model) => model.setting.isEraserMode);
   const sizes = toolSizes(useScreenSize());
   return (
     <ToolIconButton

@@ -1,8 +1,8 @@
 import { Button, DialogActions, DialogContent, DialogContentText } from '@mui/material';
 import { useS } from '../../../../l10n/localization_scope';
-import type { Navigator } from '../../../services/navigator';
-import { useRoute } from '../../../services/navigator';
-import { RouteDialog } from '../../../services/route_dialog';
+import type { Navigator } from '../../../navigation/navigator';
+import { useRoute } from '../../../navigation/navigator';
+import { RouteDialog } from '../../../overlays/route_dialog';
 
 export type SaveFailureChoice = 'retry' | 'leave';
 

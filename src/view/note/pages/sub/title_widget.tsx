@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useRead, useSelect } from '../../../../di/registry_scope';
 import type { Note } from '../../../../data_model/note';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
-import { ControlledTextField } from '../../../services/controlled_text_field';
+import { ControlledTextField } from '../../../components/controlled_text_field';
 
 /**
  * The title field of the app bar; the title is stored on every keystroke. Rebuilt only when
@@ -10,7 +10,7 @@ import { ControlledTextField } from '../../../services/controlled_text_field';
  */
 export const TitleWidget = memo(function TitleWidget({ note }: { note: Note }) {
   const noteViewModel = useRead(NoteViewModel);
-  const titleController = useSelect([NoteViewModel], (model) => model.titleController);
+  const titleController = useSelect(NoteViewModel, (model) => model.titleController);
   const saveMemoTitle = () => noteViewModel.updateNoteTitle(note);
   return (
     <ControlledTextField

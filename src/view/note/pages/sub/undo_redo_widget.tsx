@@ -16,8 +16,8 @@ const REDO = 0xf01e;
 export function UndoRedoWidget() {
   const s = useS();
   const paintViewModel = useRead(PaintViewModel);
-  const canUndo = useSelect([PaintViewModel], (model) => model.canUndo);
-  const canRedo = useSelect([PaintViewModel], (model) => model.canRedo);
+  const canUndo = useSelect(PaintViewModel, (model) => model.canUndo);
+  const canRedo = useSelect(PaintViewModel, (model) => model.canRedo);
   const sizes = toolSizes(useScreenSize());
   return (
     <Box sx={{ display: 'flex', gap: `${sizes.buttonGap}px` }}>

@@ -3,7 +3,7 @@ import { useRead } from '../../../../di/registry_scope';
 import type { Note } from '../../../../data_model/note';
 import type { CaptureBoundary } from '../../../../platform/capture/contract';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
-import { useNavigator, useRoute } from '../../../services/navigator';
+import { useNavigator, useRoute } from '../../../navigation/navigator';
 import { showSaveFailureDialog } from './save_failure_dialog';
 
 export interface NoteSave {

@@ -1,6 +1,7 @@
 import { Box, Fade, Typography } from '@mui/material';
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useAppServices } from '../../di/app_services_scope';
 import { useScreenSize } from '../../platform/screen/screen_size';
 
 type Shown = { id: number; text: string; fontSize: number | null; open: boolean; done: () => void };
@@ -25,6 +26,7 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
   const nextId = useRef(1);
   const current = useRef<Shown | null>(null);
   const { width } = useScreenSize();
+  const { clock } = useAppServices();
 
   const hide = useCallback((id: number) => {
     setShown((latest) => (latest?.id === id && latest.open ? { ...latest, open: false } : latest));
@@ -44,9 +46,9 @@ export function TransientMessageHost({ children }: { children: ReactNode }) {
         };
         current.current = next;
         setShown(next);
-        setTimeout(() => hide(next.id), SHOW_MS);
+        clock.after(SHOW_MS, () => hide(next.id));
       }),
-    [hide],
+    [hide, clock],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { InputBase } from '@mui/material';
 import type { InputBaseProps } from '@mui/material';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
+import { useNotifier } from '../../observable/use_notifier';
 import type { FocusNode, TextEditingController } from '../../utils/text_editing';
 
 export type ControlledTextFieldProps = {
@@ -20,16 +21,7 @@ export function ControlledTextField({
   onKeyDown,
   ...props
 }: ControlledTextFieldProps) {
-  const text = useSyncExternalStore(
-    useCallback(
-      (onChange: () => void) => {
-        controller.addListener(onChange);
-        return () => controller.removeListener(onChange);
-      },
-      [controller],
-    ),
-    () => controller.text,
-  );
+  const text = useNotifier(controller, (model) => model.text);
   const attach = useCallback(
     (element: HTMLInputElement | null) => focusNode?.attach(element),
     [focusNode],

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useRead } from './di/registry_scope';
-import type { Note } from './data_model/note';
-import { NoteRepository } from './models/note_repository';
-import { ActionType } from './utils/constants';
-import { NoteScreen } from './view/note/screens/note_screen';
-import { PaintViewModel } from './view_models/paint_view_model';
+import { useRead } from '../di/registry_scope';
+import type { Note } from '../data_model/note';
+import { NoteRepository } from '../models/note_repository';
+import { ActionType } from '../utils/constants';
+import { NoteScreen } from '../view/note/screens/note_screen';
+import { PaintViewModel } from '../view_models/paint_view_model';
 
 /**
  * Opens the editor as the note lists do: a new note (inserted beforehand) or a stored one by

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyScreen } from '../components/lazy_screen';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../navigation/navigator';
 
 // The toolkit's drawer code loads with the first sheet, or ahead of it once the app is up.
 export const BottomSheet = lazyScreen(() =>

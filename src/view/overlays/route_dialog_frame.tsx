@@ -1,7 +1,7 @@
 import { Dialog } from '@mui/material';
 import type { DialogProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute } from './navigator';
+import { useRoute } from '../navigation/navigator';
 
 /** A modal dialog shown as a route: a tap outside closes it only if the route allows. */
 export function RouteDialogFrame({

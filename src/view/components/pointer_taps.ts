@@ -1,38 +1,9 @@
 import { useMemo, useRef } from 'react';
 import type { PointerEvent } from 'react';
+import { dropBrowserClickOf } from '../../platform/pointer/page_clicks';
 
 /** How far a finger may wander and still be tapping, in logical pixels. */
 const TAP_SLOP = 8;
-/** How late the browser's own click of a tap may come. */
-const LATE_CLICK_MS = 1000;
-
-/**
- * After a tap has been delivered, the browser's own click of it, if it comes, is dropped
- * wherever it lands: what the tap opened may be under the finger by then.
- */
-const browserClick = {
-  expectedUntil: null as number | null,
-  installed: false,
-  expect(now: number) {
-    this.expectedUntil = now + LATE_CLICK_MS;
-    if (this.installed) return;
-    this.installed = true;
-    document.addEventListener('pointerdown', () => (this.expectedUntil = null), true);
-    document.addEventListener(
-      'click',
-      (event) => {
-        const until = this.expectedUntil;
-        if (!event.isTrusted || until === null) return;
-        this.expectedUntil = null;
-        if (event.timeStamp <= until) {
-          event.stopPropagation();
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  },
-};
 
 /**
  * Taps inside an element, taken from the pointer events rather than the browser's click. A
@@ -66,7 +37,7 @@ export function usePointerTaps() {
         const down = press.current;
         press.current = null;
         if (down?.id !== event.pointerId) return;
-        browserClick.expect(event.timeStamp);
+        dropBrowserClickOf(event.timeStamp);
         down.target.dispatchEvent(
           new MouseEvent('click', {
             bubbles: true,

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
+import { useNotifier } from '../../observable/use_notifier';
 import type { BackAction } from '../../platform/history/contract';
 import { NavigatorModel } from './navigator_model';
 import type { PushOptions, RouteEntry } from './navigator_model';
@@ -112,13 +113,7 @@ export function NavigatorRoot({
   children: ReactNode;
 }) {
   const model = useMemo(() => new NavigatorModel(backAction), [backAction]);
-  useSyncExternalStore(
-    (onChange) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    () => model.version,
-  );
+  useNotifier(model);
   // A page covered by a later page takes no touches or focus, and assistive technology skips
   // it, as the home screen beneath every page.
   const topPage = model.routes.findLastIndex((route) => route.kind === 'page');

@@ -1,8 +1,8 @@
 import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useS } from '../../l10n/localization_scope';
-import type { Navigator } from './navigator';
-import { useRoute } from './navigator';
+import type { Navigator } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator';
 import { RouteDialog } from './route_dialog';
 
 export interface ConfirmationOptions {

@@ -1,7 +1,7 @@
 import { Box, SwipeableDrawer } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard/keyboard_inset';
-import { useRoute } from './navigator';
+import { useRoute } from '../navigation/navigator';
 
 /** The panel of a bottom sheet, in its route. */
 export function BottomSheetFrame({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Stack, Typography } from '@mui/material';
-import type { Navigator } from './navigator';
-import { useRoute } from './navigator';
+import type { Navigator } from '../navigation/navigator';
+import { useRoute } from '../navigation/navigator';
 import { RouteDialog } from './route_dialog';
 import { useS } from '../../l10n/localization_scope';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BackAction } from '../../platform/history/contract';
-import { ChangeNotifier } from '../../view_models/change_notifier';
+import { ChangeNotifier } from '../../observable/change_notifier';
 
 export type RouteKind = 'page' | 'modal';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { TestEditorPage } from './test_editor_page';
-import { ActionType } from './utils/constants';
-import { BackupRoute } from './view/backup/backup_route';
+import { ActionType } from '../utils/constants';
+import { BackupRoute } from '../view/backup/backup_route';
 
 /** Pages that end-to-end tests may open directly, by name, in test builds. */
-export const testPages: Record<string, (args: Record<string, unknown>) => ReactNode> = {
+export const testPages = {
   backup: () => <BackupRoute />,
   editor: (args) => (
     <TestEditorPage
@@ -12,4 +12,6 @@ export const testPages: Record<string, (args: Record<string, unknown>) => ReactN
       noteId={typeof args['noteId'] === 'number' ? args['noteId'] : undefined}
     />
   ),
-};
+} satisfies Record<string, (args: Record<string, unknown>) => ReactNode>;
+
+export type TestPageName = keyof typeof testPages;

@@ -1,0 +1,81 @@
+import type { Registry } from '../di/registry';
+import { Context2dCanvas } from '../platform/canvas/context_2d_canvas';
+import type { SceneMessage } from '../platform/capture/scene_message';
+import { WHITE } from '../utils/color';
+import { PaintViewModel } from '../view_models/paint_view_model';
+import { SettingViewModel } from '../view_models/setting_view_model';
+
+/** A small seeded generator, so every run draws the same strokes. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+}
+
+/** What the editor's end-to-end tests and benchmarks reach into, in test builds only. */
+export function editorTestHooks(registry: Registry) {
+  const paint = () => registry.read(PaintViewModel);
+  return {
+    setAutoSave: (on: boolean) => {
+      const settings = registry.read(SettingViewModel);
+      if (settings.setting.isAutoSave !== on) settings.switchAutoSaveMode(on);
+    },
+    strokeCount: () => paint().history.paintList.length,
+    /** The last point of the stroke in progress, or null when none is. */
+    liveStrokeEnd: () => {
+      const history = paint().history;
+      const path = history.inDrag ? history.paintList.at(-1)?.data.path : undefined;
+      if (path === undefined) return null;
+      return { x: path.x(path.vertexCount - 1), y: path.y(path.vertexCount - 1) };
+    },
+    clearStrokes: () => paint().clear(),
+    /**
+     * Adds random-walk strokes to the history, as if drawn (with a pressure that wanders
+     * too, if asked), and repaints once.
+     */
+    fillStrokes: (
+      strokes: number,
+      points: number,
+      width: number,
+      height: number,
+      withPressure = false,
+    ) => {
+      const history = paint().history;
+      const next = random(strokes * 7919 + points);
+      for (let s = 0; s < strokes; s++) {
+        let x = next() * width;
+        let y = next() * height;
+        let pressure = 0.5;
+        const color = 0xff000000 + Math.floor(next() * 0xffffff);
+        history.addPaint({ x, y, pressure }, color, 1 + next() * 9);
+        for (let p = 1; p < points; p++) {
+          x = Math.min(width, Math.max(0, x + (next() - 0.5) * 12));
+          y = Math.min(height, Math.max(0, y + (next() - 0.5) * 12));
+          if (withPressure) pressure = Math.min(1, Math.max(0.1, pressure + (next() - 0.5) * 0.2));
+          history.updatePaint({ x, y, pressure });
+        }
+        history.endPaint();
+      }
+      paint().notifyListeners();
+    },
+    /** The drawing as the save hands it to its worker, at 3 pixels per logical pixel. */
+    captureScene: (width: number, height: number): SceneMessage => ({
+      width,
+      height,
+      pixelRatio: 3,
+      pageColor: WHITE,
+      image: null,
+      strokes: paint().scene.snapshot(),
+    }),
+    /** Renders the whole history from scratch onto a canvas, as a plain renderer would. */
+    drawFullHistory: (canvas: HTMLCanvasElement, width: number, height: number) => {
+      const context = canvas.getContext('2d')!;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      context.setTransform(canvas.width / width, 0, 0, canvas.height / height, 0, 0);
+      paint().history.draw(new Context2dCanvas(context), { width, height });
+    },
+  };
+}
