@@ -52,7 +52,7 @@ test('each kind of file of the build is sent with its caching and security heade
   }
 });
 
-test('a start loads and compiles the app alone; Firebase and the backup screen load when it opens', async ({
+test('a start loads and compiles the app alone, the other screens follow; Firebase and the backup screen load when it opens', async ({
   page,
 }) => {
   const text = async (path: string) => (await fetch(new URL(path, appUrl()))).text();
@@ -61,7 +61,13 @@ test('a start loads and compiles the app alone; Firebase and the backup screen l
   const atStart = [asset(/^index-.*\.js$/), ...preloaded.map((match) => match[1]!)];
   expect(atStart).toContain(asset(/^run_app-.*\.js$/));
   const backupCode = [asset(/^backup_platform-.*\.js$/), asset(/^backup_screen-.*\.js$/)];
-  for (const path of [...atStart, ...backupCode]) {
+  const otherScreens = [
+    asset(/^note_screen-.*\.js$/),
+    asset(/^setting_page-.*\.js$/),
+    asset(/^categorized_note_list_page-.*\.js$/),
+  ];
+  expect(atStart.filter((path) => otherScreens.includes(path))).toEqual([]);
+  for (const path of [...atStart, ...backupCode, ...otherScreens]) {
     const hinted = (await text(path)).startsWith('//# allFunctionsCalledOnLoad\n');
     expect({ path, hinted }).toEqual({ path, hinted: atStart.includes(path) });
   }
@@ -77,6 +83,8 @@ test('a start loads and compiles the app alone; Firebase and the backup screen l
     Object.assign(window, { quillnestTestEnvironment: env });
   }, localCloudEnvironment());
   await openApp(page);
+  // Once the home screen is up, the other screens' code loads ahead of their first opening.
+  await expect.poll(scripts).toEqual(expect.arrayContaining(otherScreens));
   expect((await scripts()).filter((path) => /backup_/.test(path))).toEqual([]);
   await page.evaluate(() => window.quillnestOpenPage('backup'));
   await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();

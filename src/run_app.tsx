@@ -23,6 +23,7 @@ import { browserLocale } from './platform/locale/web';
 import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
+import { browserIdle } from './platform/idle/web';
 import type { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { ScreenWakeLock } from './platform/wake_lock/web';
 import type { RunningStartup } from './startup_task';
@@ -82,6 +83,7 @@ export async function runApp({ sqlite, startup }: EarlyStart): Promise<void> {
     gallery: downloadGallery,
     documents: privateDocuments,
     shareSheet: webShareSheet,
+    idle: browserIdle,
   };
   const registry = new Registry(globalProviders(services));
   let testBridge: ReactNode = null;

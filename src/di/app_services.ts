@@ -1,3 +1,4 @@
+import type { IdleScheduler } from '../platform/idle/contract';
 import type { AppStore } from '../platform/app_store/contract';
 import type { BackupSignIn } from '../platform/backup_sign_in/contract';
 import type { BackupStore } from '../platform/backup_store/contract';
@@ -57,4 +58,6 @@ export interface AppServices {
   readonly gallery: ImageGallery;
   readonly documents: DocumentsDirectory;
   readonly shareSheet: ShareSheet;
+  /** Work that waits until the page is idle (code loaded ahead of its use). */
+  readonly idle: IdleScheduler;
 }

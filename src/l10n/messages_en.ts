@@ -133,6 +133,7 @@ export const messagesEn = {
   grantPermission: 'Grant permission',
   waitingForSignIn: 'Finish signing in in the Google window.',
   backupStartFailed: 'Backup could not be started.',
+  screenLoadFailedMessage: 'This screen could not be opened. Please try again.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

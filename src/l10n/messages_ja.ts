@@ -139,4 +139,5 @@ export const messagesJa: Record<MessageKey, string> = {
   grantPermission: '許可する',
   waitingForSignIn: 'Googleの画面でログインを完了してください。',
   backupStartFailed: 'バックアップを開始できませんでした。',
+  screenLoadFailedMessage: 'この画面を開けませんでした。もう一度お試しください。',
 };

@@ -3,20 +3,21 @@ import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { useAppServices } from '../di/app_services_scope';
 import { useRead, useWatch } from '../di/registry_scope';
 import { useS } from '../l10n/localization_scope';
 import { background } from '../utils/background';
 import { ModeViewModel } from '../view_models/mode_view_model';
 import { SettingViewModel } from '../view_models/setting_view_model';
 import { CategoryPage } from './category/pages/category_page';
-import { NoteListPage } from './note_list/pages/note_list_page';
-import { SettingPage } from './setting/pages/setting_page';
+import { NoteListPage, preloadDeferredScreens, SettingPage } from './deferred_screens';
 
 const TABS = [CategoryPage, NoteListPage, SettingPage] as const;
 
 /** The three tabs; only the selected tab's page exists. */
 export function HomeScreen() {
   const s = useS();
+  const { idle } = useAppServices();
   const settingViewModel = useRead(SettingViewModel);
   const [selectedTabIndex, setSelectedTabIndex] = useState(0);
   useWatch(ModeViewModel);
@@ -25,6 +26,12 @@ export function HomeScreen() {
   useEffect(() => {
     background(settingViewModel.initSetting(), 'Loading the settings');
   }, [settingViewModel]);
+
+  // Once the first frame is up, the other screens' code loads, so that each opens at once.
+  useEffect(
+    () => idle.whenIdle(() => background(preloadDeferredScreens(), 'Loading the other screens')),
+    [idle],
+  );
 
   const selectTab = (index: number) => {
     if (index === selectedTabIndex) return;

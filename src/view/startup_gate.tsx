@@ -3,10 +3,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '../di/app_services_scope';
 import { takeNotebook } from '../startup_task';
 import type { NotebookState, RunningStartup } from '../startup_task';
-import { DamagedNotebookNotice } from './damaged_notebook_notice';
+import { lazyView } from './components/lazy_screen';
 import { HomeScreen } from './home_screen';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
 import { StorageFailureScreen } from './storage_failure_screen';
+
+// Shown only when the notebook was damaged: its dialog code is not part of a usual start.
+const DamagedNotebookNotice = lazyView(() =>
+  import('./damaged_notebook_notice').then((module) => module.DamagedNotebookNotice),
+);
 
 type GateState = { readonly kind: 'waiting' } | NotebookState;
 

@@ -34,6 +34,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     gallery: unused('gallery'),
     documents: unused('documents'),
     shareSheet: unused('shareSheet'),
+    idle: unused('idle'),
     mailComposer: unused('mailComposer'),
     appStore: unused('appStore'),
     supportEmail: 'support@quillnest.test',

@@ -1,24 +1,9 @@
-import { Dialog } from '@mui/material';
-import type { DialogProps } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useRoute } from '../navigation/navigator';
+import { lazyScreen } from '../components/lazy_screen';
 
-/** A modal dialog shown as a route: a tap outside closes it only if the route allows. */
-export function RouteDialog({
-  children,
-  ...props
-}: { children: ReactNode } & Omit<DialogProps, 'open' | 'onClose' | 'children'>) {
-  const route = useRoute();
-  return (
-    <Dialog
-      {...props}
-      open={route.open}
-      onClose={() => {
-        if (route.barrierDismissible) route.pop();
-      }}
-      slotProps={{ ...props.slotProps, transition: { onExited: route.exited } }}
-    >
-      {children}
-    </Dialog>
-  );
-}
+/**
+ * A modal dialog shown as a route: a tap outside closes it only if the route allows. The
+ * toolkit's dialog code loads with the first dialog, or ahead of it once the app is up.
+ */
+export const RouteDialog = lazyScreen(() =>
+  import('./route_dialog_frame').then((module) => module.RouteDialogFrame),
+);

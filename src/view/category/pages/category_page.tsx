@@ -8,16 +8,15 @@ import { ActionType } from '../../../utils/constants';
 import { CategoryViewModel } from '../../../view_models/category_view_model';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
-import { CategorizedNoteListPage } from '../../categorized_note_list/pages/categorized_note_list_page';
 import { AddButton } from '../../components/add_button';
 import { EmptyListText, ListSpinner } from '../../components/list_body_states';
 import { useScheduleTask } from '../../components/use_schedule_task';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
+import { AddCategoryPage, CategorizedNoteListPage } from '../../deferred_screens';
 import { showBottomSheet } from '../../overlays/bottom_sheet';
 import { useNavigator } from '../../navigation/navigator';
 import { SwipeActionList } from '../../components/swipe_action_row';
-import { AddCategoryPage } from './sub/add_category_page';
 import { confirmDeleteCategories, confirmDeleteCategory } from './sub/category_dialogs';
 import { CategoryListRow } from './sub/category_list_row';
 

@@ -4,7 +4,7 @@ import type { NoteViewModel } from '../../../view_models/note_view_model';
 import type { Navigator } from '../../navigation/navigator';
 import { showConfirmationDialog } from '../../overlays/confirmation_dialog';
 import { showOptionDialog } from '../../overlays/option_dialog';
-import { TransferCategoryScreen } from '../../transfer_category/transfer_category_screen';
+import { TransferCategoryScreen } from '../../deferred_screens';
 
 /**
  * The long-press menu of a note: move it (the returned promise resolves once the move screen

@@ -8,7 +8,7 @@ import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { useScheduleTask } from '../../components/use_schedule_task';
-import { NoteScreen } from '../../note/screens/note_screen';
+import { NoteScreen } from '../../deferred_screens';
 import { useNavigator } from '../../navigation/navigator';
 
 /** Where the two note grids differ when they open the editor and come back from it. */

@@ -1,0 +1,24 @@
+import { Dialog } from '@mui/material';
+import type { DialogProps } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useRoute } from '../navigation/navigator';
+
+/** A modal dialog shown as a route: a tap outside closes it only if the route allows. */
+export function RouteDialogFrame({
+  children,
+  ...props
+}: { children: ReactNode } & Omit<DialogProps, 'open' | 'onClose' | 'children'>) {
+  const route = useRoute();
+  return (
+    <Dialog
+      {...props}
+      open={route.open}
+      onClose={() => {
+        if (route.barrierDismissible) route.pop();
+      }}
+      slotProps={{ ...props.slotProps, transition: { onExited: route.exited } }}
+    >
+      {children}
+    </Dialog>
+  );
+}
