@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import {
   drive,
@@ -26,21 +26,6 @@ import { openAppWith } from './support/seed.ts';
 import { drag, line as path } from './support/touch.ts';
 
 // The grid reads its rows without pictures; each cell reads its own picture when it is built.
-
-/** The mean colour of a cell's drawn thumbnail. */
-async function thumbnailColour(cell: Locator): Promise<[number, number, number]> {
-  const canvas = cell.locator('canvas[data-drawn="true"]');
-  await expect(canvas).toHaveCount(1);
-  return canvas.evaluate((element: HTMLCanvasElement) => {
-    const copy = new OffscreenCanvas(element.width, element.height).getContext('2d')!;
-    copy.drawImage(element, 0, 0);
-    const { data } = copy.getImageData(0, 0, element.width, element.height);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
-    const pixels = data.length / 4;
-    return sum.map((value) => Math.round(value / pixels)) as [number, number, number];
-  });
-}
 
 /** The size of the picture stored in a note's row, and how many of its pixels are ink. */
 async function storedPicture(page: Page, noteId: number) {
@@ -221,7 +206,7 @@ test('a restored backup made before the indexes lists its notes, with its own pi
   );
   await openTab(page, 'List');
   await waitForList(page);
-  expect(await thumbnailColour(noteCell(page, 'first'))).toEqual([40, 200, 40]);
+  expect((await thumbnailPixels(noteCell(page, 'first'))).mean).toEqual([40, 200, 40]);
 
   await openTab(page, 'Settings');
   await page.getByText('Backup', { exact: true }).tap();
@@ -233,8 +218,8 @@ test('a restored backup made before the indexes lists its notes, with its own pi
   await openTab(page, 'List');
   await waitForList(page);
   await expect.poll(() => listedNoteTitles(page)).toEqual(['second', 'first']);
-  expect(await thumbnailColour(noteCell(page, 'first'))).toEqual([200, 40, 40]);
-  expect(await thumbnailColour(noteCell(page, 'second'))).toEqual([40, 40, 200]);
+  expect((await thumbnailPixels(noteCell(page, 'first'))).mean).toEqual([200, 40, 40]);
+  expect((await thumbnailPixels(noteCell(page, 'second'))).mean).toEqual([40, 40, 200]);
   await openTab(page, 'Category');
   await expect.poll(() => listedCategories(page)).toEqual([['Work', 1]]);
   await categoryRow(page, 'Work').tap();

@@ -84,10 +84,13 @@ export function dialog(page: Page) {
   };
 }
 
-/** The pixel size of a cell's drawn thumbnail and how many of its pixels are dark (ink). */
+/**
+ * The pixel size of a cell's drawn thumbnail, how many of its pixels are dark (ink), and its
+ * mean colour.
+ */
 export async function thumbnailPixels(
   cell: Locator,
-): Promise<{ width: number; height: number; dark: number }> {
+): Promise<{ width: number; height: number; dark: number; mean: [number, number, number] }> {
   const canvas = cell.locator('canvas[data-drawn="true"]');
   await expect(canvas).toHaveCount(1);
   return canvas.evaluate((element: HTMLCanvasElement) => {
@@ -95,8 +98,13 @@ export async function thumbnailPixels(
     copy.drawImage(element, 0, 0);
     const { data } = copy.getImageData(0, 0, element.width, element.height);
     let dark = 0;
-    for (let i = 0; i < data.length; i += 4)
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) {
       if (data[i]! + data[i + 1]! + data[i + 2]! < 300) dark++;
-    return { width: element.width, height: element.height, dark };
+      for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+    }
+    const pixels = data.length / 4;
+    const mean = sum.map((value) => Math.round(value / pixels)) as [number, number, number];
+    return { width: element.width, height: element.height, dark, mean };
   });
 }
