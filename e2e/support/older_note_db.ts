@@ -1,6 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { encode } from 'fast-png';
 import { exportBytes, openBytes, runExecute } from '../../src/platform/sqlite/engine.ts';
+import { CREATE_CATEGORIES, CREATE_NOTES } from '../../src/helpers/db_helper.ts';
 
 /** A PNG of one colour. Pictures of the same size whose colours are rotations of each other
  * (red 200,40,40 and green 40,200,40) encode to the same number of bytes. */
@@ -26,16 +27,8 @@ export interface OlderNote {
 export async function olderNoteDb(categories: string[], notes: OlderNote[]): Promise<Uint8Array> {
   const sqlite3 = await sqlite3InitModule();
   const db = openBytes(sqlite3, new Uint8Array());
-  runExecute(
-    db,
-    'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, ' +
-      'categoryColor INTEGER, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
-  );
-  runExecute(
-    db,
-    'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
-      'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
-  );
+  runExecute(db, CREATE_CATEGORIES);
+  runExecute(db, CREATE_NOTES);
   for (const name of categories) {
     runExecute(
       db,

@@ -20,10 +20,10 @@ export type WriteFailureListener = (error: Error, statement: string) => void;
 
 const DATABASE_NAME = 'note.db';
 
-const CREATE_CATEGORIES =
+export const CREATE_CATEGORIES =
   'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, ' +
   'categoryColor INTEGER, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
-const CREATE_NOTES =
+export const CREATE_NOTES =
   'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
   'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
 

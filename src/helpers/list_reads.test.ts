@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openBytes, runExecute, runQuery, exportBytes } from '../platform/sqlite/engine';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import type { Row, SqlValue } from '../platform/sqlite/contract';
-import { DBHelper } from './db_helper';
+import { CREATE_CATEGORIES, CREATE_NOTES, DBHelper } from './db_helper';
 import { LIST_INDEXES } from './list_indexes';
 
 // The list reads against the statements the app ran before its indexes, word for word, on the
@@ -229,16 +229,8 @@ describe('the plan of each list read', () => {
 /** note.db as a build before the indexes made it. */
 function fileWithoutIndexes(): Uint8Array {
   const db = openBytes(sqlite3, new Uint8Array());
-  runExecute(
-    db,
-    'CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, ' +
-      'categoryColor INTEGER, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
-  );
-  runExecute(
-    db,
-    'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
-      'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)',
-  );
+  runExecute(db, CREATE_CATEGORIES);
+  runExecute(db, CREATE_NOTES);
   for (const [sql, args] of notebookStatements()) runExecute(db, sql, args);
   runExecute(db, 'PRAGMA user_version = 1');
   const bytes = exportBytes(sqlite3, db);
