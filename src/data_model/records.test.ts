@@ -20,6 +20,7 @@ describe('date-time text', () => {
     [Date.UTC(2024, 2, 5, 14, 7, 9, 123) * 1000 + 456, 26],
     [Date.UTC(2024, 2, 5, 14, 7, 9, 120) * 1000, 23],
     [Date.UTC(1999, 11, 31, 23, 59, 59, 0) * 1000, 23],
+    [new Date('0050-06-01T08:00:00.000Z').getTime() * 1000 + 7, 26],
   ])('writes %i in %i characters and parses it back to the same instant', (epochMicros, length) => {
     const text = formatDateTimeText({ epochMicros });
     expect(text).toHaveLength(length);
@@ -34,8 +35,24 @@ describe('date-time text', () => {
     expect([...texts].sort()).toEqual([texts[1], texts[0], texts[2]]);
   });
 
-  it.each(['', '2024-13-01T00:00:00.000', 'yesterday', '2024-03-05'])('refuses %j', (text) => {
+  it.each([
+    '',
+    '2024-13-01T00:00:00.000',
+    '2024-03-05T24:00:00.000',
+    '2024-03-05T14:07:09.12x',
+    '2024-03-05T14:07:09.123abc',
+    'yesterday',
+    '2024-03-05',
+  ])('refuses %j', (text) => {
     expect(() => parseDateTimeText(text)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['2024-03-05 14:07:09', new Date(2024, 2, 5, 14, 7, 9).getTime() * 1000],
+    ['2024-03-05T14:07', new Date(2024, 2, 5, 14, 7).getTime() * 1000],
+    ['2024-03-05T14:07:09.5', new Date(2024, 2, 5, 14, 7, 9, 500).getTime() * 1000],
+  ])('reads %j, not in the stored form, as local time', (text, epochMicros) => {
+    expect(parseDateTimeText(text).epochMicros).toBe(epochMicros);
   });
 
   it('reads a zone designator when one is given', () => {

@@ -31,6 +31,65 @@ const ISO_DATE_TIME =
  * text that does not parse, so that a damaged row fails its whole read.
  */
 export function parseDateTimeText(text: string): LocalDateTime {
+  return parseStoredForm(text) ?? parsePattern(text);
+}
+
+/** The digits of `text` from `start`, `count` of them, as a number; -1 if one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let at = start; at < start + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// A list parses two dates a row, tens of thousands at a time: the stored form is read by
+// position, a few times faster than through the pattern. Anything else, a year before 100
+// (which Date reads as 19xx) included, is left to the pattern.
+function parseStoredForm(text: string): LocalDateTime | null {
+  if (
+    (text.length !== 23 && text.length !== 26) ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millis = digitsAt(text, 20, 3);
+  const micros = text.length === 26 ? digitsAt(text, 23, 3) : 0;
+  if (
+    year < 100 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hour < 0 ||
+    hour > 23 ||
+    minute < 0 ||
+    minute > 59 ||
+    second < 0 ||
+    second > 59 ||
+    millis < 0 ||
+    micros < 0
+  ) {
+    return null;
+  }
+  const epochMillis = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  return { epochMicros: epochMillis * 1000 + micros };
+}
+
+function parsePattern(text: string): LocalDateTime {
   const match = ISO_DATE_TIME.exec(text);
   if (!match) throw new RangeError(`Invalid date-time text: ${JSON.stringify(text)}`);
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

@@ -18,12 +18,16 @@ export interface ScheduledDecode<T> {
 }
 
 /**
- * Runs a few jobs at a time, newest first, so that the cells in view are read and decoded
- * before those a fast scroll has already left; a cell that leaves cancels its waiting job, so
- * a fling past thousands of notes leaves no queue of reads behind it.
+ * Runs a few jobs at a time, the newest batch first. A batch is the jobs scheduled before the
+ * next microtask (the cells one screen update built), run in the order they came: a list opened
+ * at its top shows its first cells first, and a scrolled one the cells it has just reached
+ * before those a fast scroll has already left. A cell that leaves cancels its waiting job, so a
+ * fling past thousands of notes leaves no queue of reads behind it.
  */
 export class DecodeQueue {
-  private readonly waiting: Job[] = [];
+  /** Oldest batch first; each batch in the order its jobs came. */
+  private readonly batches: Job[][] = [];
+  private openBatch: Job[] | null = null;
   private running = 0;
   private isHeld = false;
 
@@ -46,14 +50,16 @@ export class DecodeQueue {
         },
       };
     });
-    this.waiting.push(job);
+    this.batchOfThisTask().push(job);
     this.next();
     return {
       result,
       cancel: () => {
         cancellation.cancelled = true;
-        const index = this.waiting.indexOf(job);
-        if (index >= 0) this.waiting.splice(index, 1);
+        for (const batch of this.batches) {
+          const index = batch.indexOf(job);
+          if (index >= 0) batch.splice(index, 1);
+        }
       },
     };
   }
@@ -66,14 +72,36 @@ export class DecodeQueue {
 
   /** Jobs waiting or running. */
   get pending(): number {
-    return this.waiting.length + this.running;
+    return this.batches.reduce((count, batch) => count + batch.length, this.running);
+  }
+
+  private batchOfThisTask(): Job[] {
+    if (this.openBatch === null) {
+      const batch: Job[] = [];
+      this.openBatch = batch;
+      this.batches.push(batch);
+      queueMicrotask(() => {
+        if (this.openBatch === batch) this.openBatch = null;
+      });
+    }
+    return this.openBatch;
   }
 
   private next(): void {
     while (!this.isHeld && this.running < this.concurrency) {
-      const job = this.waiting.pop();
+      const job = this.takeNewest();
       if (job === undefined) return;
       job.run();
     }
+  }
+
+  private takeNewest(): Job | undefined {
+    for (let index = this.batches.length - 1; index >= 0; index--) {
+      const batch = this.batches[index]!;
+      const job = batch.shift();
+      if (job !== undefined) return job;
+      if (batch !== this.openBatch) this.batches.splice(index, 1);
+    }
+    return undefined;
   }
 }

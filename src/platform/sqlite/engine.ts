@@ -1,6 +1,8 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { UnreadableDatabaseError } from './contract';
 import type { OpenOptions, Row, SqlValue } from './contract';
+import { rowsOf } from './row_table';
+import type { RowTable } from './row_table';
 import {
   DamagedDatabaseError,
   checkCandidate,
@@ -13,37 +15,52 @@ import {
 // The statement layer shared by the browser's worker and the Node tests: the same SQL runs on
 // the same engine in both.
 
-/**
- * Runs one statement and returns its rows. A blob is copied once out of the engine's memory into
- * a buffer of its own, which can be handed on without another copy.
- */
+/** Runs one statement and returns its rows; a blob is copied once out of the engine's memory. */
+export function readTable(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[] = [],
+): RowTable {
+  const statement = db.prepare(sql);
+  try {
+    if (args.length > 0) statement.bind(args as SqlValue[]);
+    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const pointer = statement.pointer as number;
+    const engine = sqlite3.wasm.exports as unknown as EngineExports;
+    const values: SqlValue[][] = columns.map(() => []);
+    const blobs: Uint8Array[] = [];
+    let rowCount = 0;
+    for (;;) {
+      const rc = engine.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) break;
+      if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
+      for (let index = 0; index < columns.length; index++) {
+        const value = columnValue(sqlite3, pointer, index);
+        if (value instanceof Uint8Array) blobs.push(value);
+        values[index]!.push(value);
+      }
+      rowCount += 1;
+    }
+    return { columns, values, rowCount, blobs };
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** Runs one statement and returns its rows as objects. */
 export function runQuery(
   sqlite3: Sqlite3Static,
   db: Database,
   sql: string,
   args: readonly SqlValue[] = [],
 ): Row[] {
-  const statement = db.prepare(sql);
-  try {
-    if (args.length > 0) statement.bind(args as SqlValue[]);
-    const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const pointer = statement.pointer as number;
-    const rows: Row[] = [];
-    while (statement.step()) {
-      const row: Row = {};
-      for (let index = 0; index < names.length; index++) {
-        row[names[index]!] = columnValue(sqlite3, pointer, index);
-      }
-      rows.push(row);
-    }
-    return rows;
-  } finally {
-    statement.finalize();
-  }
+  return rowsOf(readTable(sqlite3, db, sql, args));
 }
 
-/** The engine's own column functions, called without the library's checking wrappers. */
-interface ColumnExports {
+/** The engine's own functions, called without the library's checking wrappers. */
+interface EngineExports {
+  sqlite3_step(statement: number): number;
   sqlite3_column_type(statement: number, index: number): number;
   sqlite3_column_double(statement: number, index: number): number;
   sqlite3_column_text(statement: number, index: number): number;
@@ -55,12 +72,14 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 const utf8 = new TextDecoder();
 
 // A list reads ten thousand rows of eight columns: through the library's wrappers, which check
-// and convert every argument and result, that took 200 ms; called directly, about 30 ms.
+// and convert every argument and result, that took 200 ms; called directly, about 20 ms.
 function columnValue({ wasm }: Sqlite3Static, pointer: number, index: number): SqlValue {
-  const engine = wasm.exports as unknown as ColumnExports;
+  const engine = wasm.exports as unknown as EngineExports;
   switch (engine.sqlite3_column_type(pointer, index)) {
     case SQLITE_NULL:
       return null;
@@ -71,7 +90,7 @@ function columnValue({ wasm }: Sqlite3Static, pointer: number, index: number): S
     case SQLITE_TEXT: {
       const start = Number(engine.sqlite3_column_text(pointer, index));
       const length = engine.sqlite3_column_bytes(pointer, index);
-      return length === 0 ? '' : utf8.decode(wasm.heap8u().subarray(start, start + length));
+      return textAt(wasm.heap8u(), start, length);
     }
     default: {
       // One copy out of the engine's memory, into a buffer of the blob's own.
@@ -80,6 +99,23 @@ function columnValue({ wasm }: Sqlite3Static, pointer: number, index: number): S
       return length === 0 ? new Uint8Array(0) : wasm.heap8u().slice(start, start + length);
     }
   }
+}
+
+/** Longest text read byte by byte when it is all ASCII; longer ones go to the decoder. */
+const SHORT_TEXT = 64;
+const charCodes: number[] = [];
+
+// Most texts are short and ASCII (dates, titles): read byte by byte into one string they cost a
+// fraction of a call into the decoder, which a list makes tens of thousands of times.
+function textAt(heap: Uint8Array, start: number, length: number): string {
+  if (length > SHORT_TEXT) return utf8.decode(heap.subarray(start, start + length));
+  charCodes.length = length;
+  for (let offset = 0; offset < length; offset++) {
+    const byte = heap[start + offset]!;
+    if (byte >= 0x80) return utf8.decode(heap.subarray(start, start + length));
+    charCodes[offset] = byte;
+  }
+  return String.fromCharCode.apply(null, charCodes);
 }
 
 export function runExecute(db: Database, sql: string, args: readonly SqlValue[] = []): void {

@@ -1,4 +1,5 @@
-import type { OpenOptions, Row, SqlValue } from './contract';
+import type { OpenOptions, SqlValue } from './contract';
+import type { RowTable } from './row_table';
 
 // Messages between the page and the database worker. Every request carries an id that its
 // reply repeats; the worker handles requests strictly in the order they arrive.
@@ -23,7 +24,7 @@ export type WorkerReply =
       id: number;
       ok: true;
       locked?: boolean;
-      rows?: Row[];
+      table?: RowTable;
       bytes?: Uint8Array;
       keptAside?: string | null;
       size?: number;

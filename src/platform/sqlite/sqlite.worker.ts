@@ -7,7 +7,7 @@ import {
   prepareSchema,
   previousContentPath,
   runExecute,
-  runQuery,
+  readTable,
   shouldRollBackReplace,
 } from './engine';
 import {
@@ -198,8 +198,8 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
     }
     case 'query': {
       const { sqlite3 } = await engine();
-      const rows = runQuery(sqlite3, current().db, request.sql, request.args);
-      return [{ id, ok: true, rows }, transferableBuffers(rows.flatMap(Object.values))];
+      const table = readTable(sqlite3, current().db, request.sql, request.args);
+      return [{ id, ok: true, table }, transferableBuffers(table.blobs)];
     }
     case 'execute':
       runExecute(current().db, request.sql, request.args);

@@ -9,6 +9,7 @@ import type {
   SqlitePlatform,
 } from './contract';
 import { StorageUnavailableError, UnreadableDatabaseError } from './contract';
+import { rowsOf } from './row_table';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
@@ -93,8 +94,10 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
   private connection(keptAside: string | null): SqliteDatabase {
     return {
       keptAside,
-      query: async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> =>
-        (await this.request({ type: 'query', sql, args })).rows ?? [],
+      query: async (sql: string, args: readonly SqlValue[] = []): Promise<Row[]> => {
+        const { table } = await this.request({ type: 'query', sql, args });
+        return table === undefined ? [] : rowsOf(table);
+      },
       execute: async (sql: string, args: readonly SqlValue[] = []): Promise<void> => {
         await this.request({ type: 'execute', sql, args });
       },
