@@ -6,7 +6,7 @@ export interface Cancellation {
   readonly cancelled: boolean;
 }
 
-type Job = { run: () => void; cancellation: { cancelled: boolean } };
+type Job = { run: () => void; cancellation: { cancelled: boolean }; batch: number };
 
 export interface ScheduledDecode<T> {
   readonly result: Promise<T>;
@@ -25,9 +25,10 @@ export interface ScheduledDecode<T> {
  * fling past thousands of notes leaves no queue of reads behind it.
  */
 export class DecodeQueue {
-  /** Oldest batch first; each batch in the order its jobs came. */
-  private readonly batches: Job[][] = [];
-  private openBatch: Job[] | null = null;
+  /** In the order they came, so a batch's jobs lie together. */
+  private readonly waiting: Job[] = [];
+  private batch = 0;
+  private batchOpen = false;
   private running = 0;
   private isHeld = false;
 
@@ -39,6 +40,7 @@ export class DecodeQueue {
     const result = new Promise<T>((resolve, reject) => {
       job = {
         cancellation,
+        batch: this.batchOfThisMoment(),
         run: () => {
           this.running += 1;
           work(cancellation)
@@ -50,16 +52,14 @@ export class DecodeQueue {
         },
       };
     });
-    this.batchOfThisTask().push(job);
+    this.waiting.push(job);
     this.next();
     return {
       result,
       cancel: () => {
         cancellation.cancelled = true;
-        for (const batch of this.batches) {
-          const index = batch.indexOf(job);
-          if (index >= 0) batch.splice(index, 1);
-        }
+        const index = this.waiting.indexOf(job);
+        if (index >= 0) this.waiting.splice(index, 1);
       },
     };
   }
@@ -72,36 +72,31 @@ export class DecodeQueue {
 
   /** Jobs waiting or running. */
   get pending(): number {
-    return this.batches.reduce((count, batch) => count + batch.length, this.running);
+    return this.waiting.length + this.running;
   }
 
-  private batchOfThisTask(): Job[] {
-    if (this.openBatch === null) {
-      const batch: Job[] = [];
-      this.openBatch = batch;
-      this.batches.push(batch);
-      queueMicrotask(() => {
-        if (this.openBatch === batch) this.openBatch = null;
-      });
+  private batchOfThisMoment(): number {
+    if (!this.batchOpen) {
+      this.batchOpen = true;
+      this.batch += 1;
+      queueMicrotask(() => (this.batchOpen = false));
     }
-    return this.openBatch;
+    return this.batch;
   }
 
   private next(): void {
     while (!this.isHeld && this.running < this.concurrency) {
-      const job = this.takeNewest();
+      const job = this.takeFirstOfNewestBatch();
       if (job === undefined) return;
       job.run();
     }
   }
 
-  private takeNewest(): Job | undefined {
-    for (let index = this.batches.length - 1; index >= 0; index--) {
-      const batch = this.batches[index]!;
-      const job = batch.shift();
-      if (job !== undefined) return job;
-      if (batch !== this.openBatch) this.batches.splice(index, 1);
-    }
-    return undefined;
+  private takeFirstOfNewestBatch(): Job | undefined {
+    const newest = this.waiting.at(-1)?.batch;
+    if (newest === undefined) return undefined;
+    let first = this.waiting.length - 1;
+    while (first > 0 && this.waiting[first - 1]!.batch === newest) first -= 1;
+    return this.waiting.splice(first, 1)[0];
   }
 }
