@@ -21,7 +21,7 @@ import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 // opened and flung to its end. The figures at 10,000 are set against those at 1,000.
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
-const RUNS = 3;
+const RUNS = 5;
 /** A screen a step at this pace is a fast fling: about 17,000 px a second. */
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
