@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { areaSize, median, ms, openEditor } from './editor_page.ts';
 import type {} from '../e2e/support/test_window.ts';
+import { traced } from './trace.ts';
 
 // A tablet's drawing area of 820 x 1000 logical pixels: 64 for the app bar, 2 x 70 tool rows.
 const VIEWPORT = { width: 820, height: 1204 };
@@ -44,32 +45,12 @@ function pressSave(page: Page): Promise<SaveTimes> {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * A save, traced: its times, and the longest task the page's main thread ran meanwhile (the
  * browser's own tasks, rendering included), in milliseconds.
  */
 async function timeSave(page: Page, cdp: CDPSession): Promise<SaveTimes & { longestTask: number }> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['toplevel'] },
-    transferMode: 'ReportEvents',
-  });
-  const times = await pressSave(page);
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const [times, events] = await traced(cdp, ['toplevel'], () => pressSave(page));
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const tasks = events.filter(
     (e) => e.name === 'ThreadControllerImpl::RunTask' && e.pid === main?.pid && e.tid === main.tid,

@@ -1,4 +1,6 @@
 import type { BrowserContext, BrowserContextOptions, CDPSession } from '@playwright/test';
+import { traced } from './trace.ts';
+import type { TraceEvent } from './trace.ts';
 
 /** What one start of a page gave, in milliseconds from the start of its navigation. */
 export interface Visit {
@@ -70,31 +72,6 @@ interface PerformanceElementTiming extends PerformanceEntry {
   readonly renderTime: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string } };
-}
-
-async function traced<T>(cdp: CDPSession, work: () => Promise<T>): Promise<[T, TraceEvent[]]> {
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline'] },
-    transferMode: 'ReportEvents',
-  });
-  const result = await work();
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return [result, events];
-}
-
 /** The page's main-thread module work: milliseconds of evaluation, and the modules' addresses. */
 function mainThreadModules(events: TraceEvent[]): { evaluation: number; urls: string[] } {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -140,7 +117,7 @@ export async function visit(
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const [shown, events] = await traced(cdp, async () => {
+    const [shown, events] = await traced(cdp, ['devtools.timeline'], async () => {
       await page.goto(url, { waitUntil: 'commit' });
       return probed(cdp, 'shown');
     });
