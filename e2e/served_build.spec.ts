@@ -92,6 +92,68 @@ test('a start loads and compiles the app alone, the other screens follow; Fireba
   await expect.poll(scripts).toEqual(expect.arrayContaining(backupCode));
 });
 
+/** What the first frame with the bottom bar held: its elements' style names, and the rules inserted. */
+interface FirstFrame {
+  readonly names: string[];
+  readonly inserted: string[];
+  readonly globalSheets: number;
+}
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(`under ${locale}`, () => {
+    test.use({ locale });
+
+    test('the page brings the styles of the first frame: none is built at the start', async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('.MuiBottomNavigation-root') === null) return;
+          observer.disconnect();
+          const names = new Set<string>();
+          for (const element of document.querySelectorAll('#root *')) {
+            for (const name of element.classList)
+              if (name.startsWith('css-')) names.add(name.slice(4));
+          }
+          const sheets = (selector: string) =>
+            [...document.querySelectorAll<HTMLStyleElement>(selector)].map((style) => style.sheet!);
+          const frame: FirstFrame = {
+            names: [...names],
+            inserted: sheets('style[data-emotion="css"]').flatMap((sheet) =>
+              [...sheet.cssRules].map((rule) => rule.cssText),
+            ),
+            globalSheets: sheets('style[data-emotion^="css-global"]').length,
+          };
+          Object.assign(window, { firstFrame: frame });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(appUrl());
+      const frame = (await (
+        await page.waitForFunction(() => (window as { firstFrame?: FirstFrame }).firstFrame)
+      ).jsonValue()) as FirstFrame;
+      const brought = await page.evaluate(
+        () =>
+          document
+            .querySelector('style[data-emotion^="css "]')
+            ?.getAttribute('data-emotion')
+            ?.split(' ')
+            .slice(1) ?? [],
+      );
+      expect(frame.names.length).toBeGreaterThan(10);
+      expect(frame.names.filter((name) => !brought.includes(name))).toEqual([]);
+      expect(
+        frame.inserted.filter((rule) => brought.some((name) => rule.includes(`.css-${name}`))),
+      ).toEqual([]);
+      // The global rules are found in the page too, rather than put in a sheet of their own.
+      expect(frame.globalSheets).toBe(1);
+      await expect(
+        page.getByRole('button', { name: locale === 'en-US' ? 'Category' : 'カテゴリー' }),
+      ).toHaveCSS('color', 'rgb(33, 150, 243)');
+    });
+  });
+}
+
 test('the app meets its Content-Security-Policy: storage, drawing, pictures, sign-in and backup', async ({
   page,
   context,

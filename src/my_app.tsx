@@ -24,32 +24,39 @@ function LocalizedTheme({ children }: { children: ReactNode }) {
   );
 }
 
+interface AppProps {
+  services: AppServices;
+  startup: RunningStartup;
+  children?: ReactNode;
+}
+
+/** What the app shows under its catalogue: the theme, the overlays and the start-up gate. */
+export function AppFrame({ services, startup, children }: AppProps) {
+  return (
+    <LocalizedTheme>
+      <TransientMessageHost>
+        <WriteFailureNotice />
+        <NavigatorRoot backAction={services.backAction}>
+          <StartupGate task={startup} />
+          {children}
+        </NavigatorRoot>
+      </TransientMessageHost>
+    </LocalizedTheme>
+  );
+}
+
 /**
  * The root application: theme, catalogue, screen services and the start-up gate, which waits
  * for the start-up task that the entry point began. Children are placed beside the gate, under
  * the navigator (test builds put their hooks there).
  */
-export function MyApp({
-  services,
-  startup,
-  children,
-}: {
-  services: AppServices;
-  startup: RunningStartup;
-  children?: ReactNode;
-}) {
+export function MyApp({ services, startup, children }: AppProps) {
   return (
     <AppServicesScope services={services}>
       <LocalizationScope locales={services.locales}>
-        <LocalizedTheme>
-          <TransientMessageHost>
-            <WriteFailureNotice />
-            <NavigatorRoot backAction={services.backAction}>
-              <StartupGate task={startup} />
-              {children}
-            </NavigatorRoot>
-          </TransientMessageHost>
-        </LocalizedTheme>
+        <AppFrame services={services} startup={startup}>
+          {children}
+        </AppFrame>
       </LocalizationScope>
     </AppServicesScope>
   );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { LocaleService } from '../platform/locale/contract';
 import { AppLocalizationDelegate } from './app_localization_delegate';
@@ -43,7 +43,25 @@ export function LocalizationScope({
     };
   }, [locales]);
   if (loaded === null) return null;
-  return <LocalizationContext.Provider value={loaded}>{children}</LocalizationContext.Provider>;
+  return (
+    <CatalogueScope s={loaded.s} locale={loaded.locale}>
+      {children}
+    </CatalogueScope>
+  );
+}
+
+/** Gives its children a catalogue that is already loaded. */
+export function CatalogueScope({
+  s,
+  locale,
+  children,
+}: {
+  s: S;
+  locale: Locale;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ s, locale }), [s, locale]);
+  return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 
 /** The catalogue of the nearest localization scope; a programming error without one. */

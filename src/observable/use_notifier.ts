@@ -54,10 +54,10 @@ export function useNotifier<M extends ChangeNotifier, V>(
   equals: Equality<V> = Object.is,
 ): M | V {
   const selection = useMemo(() => new NotifierSelection<M, V>(model), [model]);
-  const value = useSyncExternalStore<number | V>(
-    selection.subscribe,
-    select === undefined ? selection.version : () => selection.snapshot(select, equals),
-  );
+  const snapshot =
+    select === undefined ? selection.version : () => selection.snapshot(select, equals);
+  // The same snapshot serves a page prerendered at build time: models live in memory.
+  const value = useSyncExternalStore<number | V>(selection.subscribe, snapshot, snapshot);
   return select === undefined ? model : (value as V);
 }
 

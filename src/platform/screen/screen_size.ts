@@ -5,7 +5,8 @@ export interface ScreenSize {
   readonly height: number;
 }
 
-let cached: ScreenSize = { width: 0, height: 0 };
+const UNMEASURED: ScreenSize = { width: 0, height: 0 };
+let cached = UNMEASURED;
 
 function read(): ScreenSize {
   const { innerWidth: width, innerHeight: height } = window;
@@ -20,7 +21,8 @@ function subscribe(onChange: () => void): () => void {
 
 /** The screen's logical size, followed through rotation and resizing. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read);
+  // A page prerendered at build time has no screen: its layout is that of a small one.
+  return useSyncExternalStore(subscribe, read, () => UNMEASURED);
 }
 
 /** Height and width both over 500 logical pixels. */
