@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { areaSize, median, ms, openEditor } from './editor_page.ts';
 import type {} from '../e2e/support/test_window.ts';
+import type { SceneMessage } from '../src/platform/capture/scene_message.ts';
 import { traced } from './trace.ts';
 
 // A tablet's drawing area of 820 x 1000 logical pixels: 64 for the app bar, 2 x 70 tool rows.
@@ -58,16 +59,26 @@ async function timeSave(page: Page, cdp: CDPSession): Promise<SaveTimes & { long
   return { ...times, longestTask: Math.max(...tasks.map((task) => (task.dur ?? 0) / 1000)) };
 }
 
+/** The drawing as the app's save hands it to its capture worker. */
+function sceneOf(page: Page): Promise<SceneMessage> {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="drawing-area"]')!.getBoundingClientRect();
+    return window.quillnestEditorTest.captureScene(area.width, area.height);
+  });
+}
+
 /**
  * The same picture on a bare offscreen canvas in a worker: the strokes issued as plain 2D
  * calls and then `convertToBlob`, timed together (Chromium may rasterise part of a long
  * recording while the calls are issued, so timing `convertToBlob` alone would leave that out);
- * and, once the pixels are in place, encoding them again.
+ * and, once the pixels are in place, encoding them again. `bare` is a page of its own: its
+ * worker comes from a blob: URL, which the app's policy refuses.
  */
-function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: number }> {
-  return page.evaluate(async () => {
-    const area = document.querySelector('[data-testid="drawing-area"]')!.getBoundingClientRect();
-    const scene = window.quillnestEditorTest.captureScene(area.width, area.height);
+function timeBareConvert(
+  bare: Page,
+  scene: SceneMessage,
+): Promise<{ convert: number; encodeOnly: number }> {
+  return bare.evaluate(async (scene) => {
     const source = `self.onmessage = async ({ data: scene }) => {
       const r = scene.pixelRatio;
       let start = performance.now();
@@ -106,7 +117,7 @@ function timeBareConvert(page: Page): Promise<{ convert: number; encodeOnly: num
     worker.terminate();
     URL.revokeObjectURL(url);
     return times;
-  });
+  }, scene);
 }
 
 /** Notes when each answer of the capture worker reaches the page, beside the app's own handler. */
@@ -134,15 +145,19 @@ const bench: Bench = async ({ newContext, url }) => {
       window.quillnestEditorTest.fillStrokes(strokes, points, width, height),
     { ...size, strokes: STROKES, points: POINTS_PER_STROKE },
   );
+  const scene = await sceneOf(page);
+  // On the app's origin, in a context of its own that does not apply the app's policy.
+  const bare = await (await newContext({ bypassCSP: true })).newPage();
+  await bare.goto(new URL('manifest.webmanifest', url).href);
   const cdp = await page.context().newCDPSession(page);
   const saves: (SaveTimes & { longestTask: number })[] = [];
-  const bare = [];
+  const bareTimes = [];
   for (let run = 0; run < RUNS; run++) {
     // A phone's speed: the page's main thread slowed 4x (workers run at full speed).
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     saves.push(await timeSave(page, cdp));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    bare.push(await timeBareConvert(page));
+    bareTimes.push(await timeBareConvert(bare, scene));
   }
   const png = await page.evaluate(async () => {
     const rows = await window.quillnestTest.query(
@@ -152,8 +167,8 @@ const bench: Bench = async ({ newContext, url }) => {
   });
   const total = median(saves.map((save) => save.total));
   const captured = median(saves.map((save) => save.captured));
-  const bareConvert = median(bare.map((time) => time.convert));
-  const encodeOnly = median(bare.map((time) => time.encodeOnly));
+  const bareConvert = median(bareTimes.map((time) => time.convert));
+  const encodeOnly = median(bareTimes.map((time) => time.encodeOnly));
   const rows: BenchRow[] = [
     {
       measure: `save of ${size.width} x ${size.height} at 3x, ${STROKES} strokes (${(png / 1e6).toFixed(1)} MB PNG), main thread 4x slower`,
@@ -195,6 +210,7 @@ const bench: Bench = async ({ newContext, url }) => {
       value: ms(encodeOnly),
     },
   ];
+  await bare.context().close();
   await page.context().close();
   return rows;
 };
