@@ -50,11 +50,10 @@ const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 /**
  * The style rules of the app's first frame (the home screen while its list loads), built at
  * build time with the app's own components, theme and catalogue. The page carries them, so the
- * browser parses them with the page and the styling engine, which finds them there, neither
- * builds nor inserts them again at the start: it does both for every rule of the first frame
- * otherwise, and that is most of what sets the app's first frame apart from a bare page.
- * Global rules keep an element each, as the engine looks for each by its name; the others
- * come in one element that lists their names.
+ * browser parses them with the page, and the styling engine, which finds them there, neither
+ * builds nor inserts them again while the slow first frame is built. Global rules keep an
+ * element each, as the engine looks for each by its name; the others come in one element that
+ * lists their names.
  */
 export async function firstFrameStyles(): Promise<FirstFrameStyle[]> {
   const locale = localeFromTag('en');
