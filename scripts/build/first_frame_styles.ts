@@ -1,4 +1,4 @@
-import { runnerImport } from 'vite';
+import { normalizePath, runnerImport } from 'vite';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { FirstFrameStyle } from '../../src/first_frame_styles.tsx';
 
@@ -9,13 +9,15 @@ import type { FirstFrameStyle } from '../../src/first_frame_styles.tsx';
  * in the browser: the browser then finds them in the page instead of building them at start.
  */
 export function firstFrameStylesPlugin(page: string, entry: string): Plugin {
+  // The build names its pages with forward slashes on every system.
+  const pagePath = normalizePath(page);
   return {
     name: 'quillnest-first-frame-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       async handler(_html, { filename }): Promise<HtmlTagDescriptor[] | undefined> {
-        if (filename !== page) return undefined;
+        if (normalizePath(filename) !== pagePath) return undefined;
         const { module } = await runnerImport<{
           firstFrameStyles: () => Promise<FirstFrameStyle[]>;
         }>(entry, { configFile: false, logLevel: 'error' });
