@@ -92,22 +92,33 @@ test('a start loads and compiles the app alone, the other screens follow; Fireba
   await expect.poll(scripts).toEqual(expect.arrayContaining(backupCode));
 });
 
-/** What the first frame with the bottom bar held: its elements' style names, and the rules inserted. */
+/**
+ * What the first frame with the bottom bar held: its elements' style names, the rules inserted,
+ * and how often the page's element of brought rules was put in the document (a move re-parses it).
+ */
 interface FirstFrame {
   readonly names: string[];
   readonly inserted: string[];
   readonly globalSheets: number;
+  readonly broughtPlaced: number;
 }
 
 for (const locale of ['en-US', 'ja-JP']) {
   test.describe(`under ${locale}`, () => {
     test.use({ locale });
 
-    test('the page brings the styles of the first frame: none is built at the start', async ({
+    test('the page brings the styles of the first frame: none is built or moved at the start', async ({
       page,
     }) => {
       await page.addInitScript(() => {
-        const observer = new MutationObserver(() => {
+        let broughtPlaced = 0;
+        const observer = new MutationObserver((records) => {
+          for (const record of records) {
+            for (const node of record.addedNodes) {
+              if (node instanceof HTMLStyleElement && node.hasAttribute('data-first-frame'))
+                broughtPlaced++;
+            }
+          }
           if (document.querySelector('.MuiBottomNavigation-root') === null) return;
           observer.disconnect();
           const names = new Set<string>();
@@ -123,6 +134,7 @@ for (const locale of ['en-US', 'ja-JP']) {
               [...sheet.cssRules].map((rule) => rule.cssText),
             ),
             globalSheets: sheets('style[data-emotion^="css-global"]').length,
+            broughtPlaced,
           };
           Object.assign(window, { firstFrame: frame });
         });
@@ -135,16 +147,16 @@ for (const locale of ['en-US', 'ja-JP']) {
       const brought = await page.evaluate(
         () =>
           document
-            .querySelector('style[data-emotion^="css "]')
-            ?.getAttribute('data-emotion')
-            ?.split(' ')
-            .slice(1) ?? [],
+            .querySelector('style[data-first-frame]')
+            ?.getAttribute('data-first-frame')
+            ?.split(' ') ?? [],
       );
       expect(frame.names.length).toBeGreaterThan(10);
       expect(frame.names.filter((name) => !brought.includes(name))).toEqual([]);
       expect(
         frame.inserted.filter((rule) => brought.some((name) => rule.includes(`.css-${name}`))),
       ).toEqual([]);
+      expect(frame.broughtPlaced).toBe(1);
       // The global rules are found in the page too, rather than put in a sheet of their own.
       expect(frame.globalSheets).toBe(1);
       await expect(

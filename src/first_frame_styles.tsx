@@ -8,12 +8,14 @@ import { S } from './l10n/l10n';
 import { localeFromTag } from './l10n/locale';
 import { CatalogueScope } from './l10n/localization_scope';
 import type { BackAction } from './platform/history/contract';
+import { BROUGHT_STYLES_ATTRIBUTE } from './platform/styles/style_cache';
 import { AppFrame } from './my_app';
 import { RunningStartup } from './startup_task';
 
-/** One style element of the page: its `data-emotion` attribute and its rules. */
+/** One style element of the page: the attribute that names its rules, and the rules. */
 export interface FirstFrameStyle {
-  readonly key: string;
+  readonly attribute: string;
+  readonly names: string;
   readonly css: string;
 }
 
@@ -52,8 +54,8 @@ const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
  * build time with the app's own components, theme and catalogue. The page carries them, so the
  * browser parses them with the page, and the styling engine, which finds them there, neither
  * builds nor inserts them again while the slow first frame is built. Global rules keep an
- * element each, as the engine looks for each by its name; the others come in one element that
- * lists their names.
+ * element each in the engine's own form, as the engine looks for each by its name; the others
+ * come in one element that lists their names, which the app's style cache reads.
  */
 export async function firstFrameStyles(): Promise<FirstFrameStyle[]> {
   const locale = localeFromTag('en');
@@ -80,8 +82,8 @@ export async function firstFrameStyles(): Promise<FirstFrameStyle[]> {
     if (prefix === 'css') {
       names.push(...ids);
       rules += css;
-    } else globals.push({ key, css });
+    } else globals.push({ attribute: 'data-emotion', names: key, css });
   }
   if (names.length === 0) throw new Error('The first frame was built without any style');
-  return [...globals, { key: `css ${names.join(' ')}`, css: rules }];
+  return [...globals, { attribute: BROUGHT_STYLES_ATTRIBUTE, names: names.join(' '), css: rules }];
 }

@@ -1,19 +1,23 @@
 import { DBHelper } from './helpers/db_helper';
+import { hasRedirectAnswer } from './platform/google_sign_in/redirect_return';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { RunningStartup, startupTask } from './startup_task';
 
 // The entry point, kept small: the database worker starts, asks for the database and opens it,
 // and the preference store loads, while the browser still fetches and evaluates the app's own
-// code (React, MUI and the screens), which the build preloads beside this file.
+// code (React, MUI and the screens), which the build preloads beside this file. The tab's session
+// storage is read here too: its first read waits on the browser, better now than in the first
+// frame.
 
 const sqlite = new WorkerSqlitePlatform();
 DBHelper.configure(sqlite);
 const startup = new RunningStartup(
   startupTask({ preferences: browserPreferences, databaseLock: sqlite }),
 );
+const returningSignIn = hasRedirectAnswer();
 
 void import('./run_app').then(
-  ({ runApp }) => runApp({ sqlite, startup }),
+  ({ runApp }) => runApp({ sqlite, startup, returningSignIn }),
   (error: unknown) => console.error('The app could not be loaded:', error),
 );

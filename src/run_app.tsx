@@ -1,3 +1,4 @@
+import { CacheProvider } from '@emotion/react';
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,7 +14,6 @@ import { systemClock } from './platform/clock/web';
 import { browserConnectivity } from './platform/connectivity/web';
 import { privateDocuments } from './platform/documents/web';
 import { downloadGallery } from './platform/gallery/web';
-import { hasRedirectAnswer } from './platform/google_sign_in/redirect_return';
 import { BrowserBackAction } from './platform/history/web';
 import { fetchHttpClient } from './platform/http/web';
 import { DecodedImageCache } from './platform/image/decoded_image_cache';
@@ -25,6 +25,7 @@ import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
 import { browserIdle } from './platform/idle/web';
 import type { WorkerSqlitePlatform } from './platform/sqlite/web';
+import { appStyleCache } from './platform/styles/style_cache';
 import { ScreenWakeLock } from './platform/wake_lock/web';
 import type { RunningStartup } from './startup_task';
 import type { TestWindow } from './testing/test_api';
@@ -47,10 +48,12 @@ function buildEnvironment(): Record<string, string | undefined> {
 export interface EarlyStart {
   readonly sqlite: WorkerSqlitePlatform;
   readonly startup: RunningStartup;
+  /** Whether the page opened on the return from a sign-in that left it. */
+  readonly returningSignIn: boolean;
 }
 
 /** Builds the registry and shows the root application, under the start-up gate. */
-export async function runApp({ sqlite, startup }: EarlyStart): Promise<void> {
+export async function runApp({ sqlite, startup, returningSignIn }: EarlyStart): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   imageCache.use(new DecodedImageCache(31_457_280));
 
@@ -65,7 +68,7 @@ export async function runApp({ sqlite, startup }: EarlyStart): Promise<void> {
           keyStore: browserKeyStore,
         }),
       ),
-    hasRedirectAnswer,
+    () => returningSignIn,
   );
   const services: AppServices = {
     clock: systemClock,
@@ -96,12 +99,14 @@ export async function runApp({ sqlite, startup }: EarlyStart): Promise<void> {
   });
   root.render(
     <StrictMode>
-      <RegistryScope registry={registry}>
-        <MyApp services={services} startup={startup}>
-          <BackupSignInReturn />
-          {testBridge}
-        </MyApp>
-      </RegistryScope>
+      <CacheProvider value={appStyleCache(document)}>
+        <RegistryScope registry={registry}>
+          <MyApp services={services} startup={startup}>
+            <BackupSignInReturn />
+            {testBridge}
+          </MyApp>
+        </RegistryScope>
+      </CacheProvider>
     </StrictMode>,
   );
 }

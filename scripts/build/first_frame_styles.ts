@@ -22,9 +22,9 @@ export function firstFrameStylesPlugin(page: string, entry: string): Plugin {
           firstFrameStyles: () => Promise<FirstFrameStyle[]>;
         }>(entry, { configFile: false, logLevel: 'error' });
         const styles = await module.firstFrameStyles();
-        return styles.map(({ key, css }) => ({
+        return styles.map(({ attribute, names, css }) => ({
           tag: 'style',
-          attrs: { 'data-emotion': key },
+          attrs: { [attribute]: names },
           children: css,
           injectTo: 'head',
         }));
