@@ -17,7 +17,9 @@ const startup = new RunningStartup(
 );
 const returningSignIn = hasRedirectAnswer();
 
-void import('./run_app').then(
-  ({ runApp }) => runApp({ sqlite, startup, returningSignIn }),
+// React's renderer is asked for beside the app's code, which makes it a file of its own: the
+// browser compiles the two at once, each on a thread of its own, rather than one after the other.
+Promise.all([import('react-dom/client'), import('./run_app')]).then(
+  ([, { runApp }]) => runApp({ sqlite, startup, returningSignIn }),
   (error: unknown) => console.error('The app could not be loaded:', error),
 );
