@@ -1,7 +1,7 @@
 import FolderIcon from '@mui/icons-material/Folder';
 import ListIcon from '@mui/icons-material/List';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Paper } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../di/app_services_scope';
 import { useRead, useWatch } from '../di/registry_scope';
@@ -40,19 +40,21 @@ export function HomeScreen() {
   };
 
   const Page = TABS[selectedTabIndex] ?? CategoryPage;
+  // Plain elements where only layout is wanted, here and in the app bar and list states: the
+  // toolkit's Box resolves its styles on every build, and the first frame waits for each.
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         position: 'fixed',
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#F7F7F7',
+        backgroundColor: '#F7F7F7',
       }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Page key={selectedTabIndex} />
-      </Box>
+      </div>
       <Paper square elevation={8} sx={{ pb: 'env(safe-area-inset-bottom)' }}>
         <BottomNavigation
           showLabels
@@ -64,6 +66,6 @@ export function HomeScreen() {
           <BottomNavigationAction label={s.setting} icon={<SettingsIcon />} />
         </BottomNavigation>
       </Paper>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 const TOOLBAR_HEIGHT = 56;
@@ -29,13 +29,13 @@ export function ListAppBar({
           alignItems: 'center',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, height: '100%' }}>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, height: '100%' }}>
           {leading}
-        </Box>
-        <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+        </div>
+        <div style={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
           {actions}
-        </Box>
+        </div>
       </Toolbar>
     </AppBar>
   );

@@ -1,12 +1,12 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { CircularProgress, Typography } from '@mui/material';
 import { isLargeScreen, useScreenSize } from '../../platform/screen/screen_size';
 
 /** The centred spinner a list shows while it loads. */
 export function ListSpinner() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress />
-    </Box>
+    </div>
   );
 }
 
@@ -14,10 +14,10 @@ export function ListSpinner() {
 export function EmptyListText({ text }: { text: string }) {
   const size = useScreenSize();
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Typography sx={{ fontSize: isLargeScreen(size) ? 24 : 16, color: '#000000' }}>
         {text}
       </Typography>
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { NoteCategory } from '../../../data_model/category';
 import { useRead, useWatch } from '../../../di/registry_scope';
@@ -117,8 +116,14 @@ export function CategoryPage() {
   };
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
     >
       <TabAppBar
         mode={mode}
@@ -131,6 +136,6 @@ export function CategoryPage() {
       />
       {body()}
       <AddButton onPressed={_openAddCategoryScreen} />
-    </Box>
+    </div>
   );
 }
