@@ -57,6 +57,9 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2023',
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      input: { index: resolve('index.html'), warm_start: resolve('warm_start.html') },
+    },
   },
   worker: {
     format: 'es',

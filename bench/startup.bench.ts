@@ -11,8 +11,8 @@ import type { Visit } from './startup_visit.ts';
 // by the project's own server, on a phone-sized screen with the page's main thread slowed 4×.
 // Each run takes a new profile: a first visit from the network, then the browser is started
 // again on the same profile twice: the second visit is the first that the installed service
-// worker serves (Chromium then makes the code cache of the app's modules), the third a later
-// one.
+// worker serves, the third a later one. The app's first visit lasts until the app has run its
+// start's modules from the worker's cache, which makes Chromium keep their compiled code.
 
 const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 7);
 
@@ -47,7 +47,7 @@ const bench: Bench = async ({ newContext }) => {
       const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
       for (const page of order) {
         const profile = `startup-${page}-${run}`;
-        const first = await visit(newContext, servers[page].url, profile);
+        const first = await visit(newContext, servers[page].url, profile, page === 'app');
         const second = await visit(newContext, servers[page].url, profile);
         const third = await visit(newContext, servers[page].url, profile);
         if (first.fromServiceWorker || !second.fromServiceWorker || !third.fromServiceWorker) {

@@ -48,6 +48,10 @@ export function buildBaseline(outDir: string): Promise<unknown> {
     publicDir: resolve('public'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: resolve('bench/startup_baseline/index.html') },
+    },
   });
 }

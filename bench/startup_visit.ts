@@ -101,20 +101,32 @@ async function probed(cdp: CDPSession, time: keyof Probe): Promise<number> {
   return result.value;
 }
 
+/** The page of the frame in which the app runs its start's modules for the next start. */
+const WARM_START_PAGE = '/warm_start.html';
+
 /**
  * Opens `url` in the profile named `profile` with the page's main thread slowed 4× (workers
  * and the service worker run at full speed), and times its start. The service worker is left
- * installed, so that the next visit of the same profile is served by it.
+ * installed, so that the next visit of the same profile is served by it. With `warmsNextStart`,
+ * the visit lasts until the page's frame that prepares the next start has come and gone, as a
+ * user's first visit outlasts it.
  */
 export async function visit(
   newContext: (options: BrowserContextOptions, profile: string) => Promise<BrowserContext>,
   url: string,
   profile: string,
+  warmsNextStart = false,
 ): Promise<Visit> {
   const context = await newContext(PHONE, profile);
   try {
     await context.addInitScript(paintProbe);
     const page = context.pages()[0] ?? (await context.newPage());
+    const warmed = warmsNextStart
+      ? page.waitForEvent('framedetached', {
+          predicate: (frame) => new URL(frame.url()).pathname === WARM_START_PAGE,
+          timeout: 60_000,
+        })
+      : null;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const [shown, events] = await traced(cdp, ['devtools.timeline'], async () => {
@@ -136,6 +148,7 @@ export async function visit(
       };
     }, modules.urls);
     if (!found.installed) throw new Error(`${url}: no service worker became active`);
+    await warmed;
     return {
       shown,
       settled,

@@ -33,6 +33,7 @@ test('each kind of file of the build is sent with its caching and security heade
     ['sw.js', 'no-cache', "'none'", 'br'],
     ['icons/icon-192.png', 'no-cache', "'none'", null],
     ['oauth2_callback.html', 'no-cache', "'self'", 'br'],
+    ['warm_start.html', 'no-cache', "'self'", 'br'],
   ];
   for (const [path, cache, ancestors, encoding] of kinds) {
     const response = await fetch(new URL(path, appUrl()), {
@@ -90,6 +91,32 @@ test('a start loads and compiles the app alone, the other screens follow; Fireba
   await expect(page.getByRole('heading', { name: 'Backup' })).toBeVisible();
   // The screen's frame shows at once, while its code loads.
   await expect.poll(scripts).toEqual(expect.arrayContaining(backupCode));
+});
+
+test('once a service worker takes over, the start modules run once more from its cache, in a frame that goes, where the app does not start', async ({
+  page,
+}) => {
+  const inFrame: { path: string; fromServiceWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    const frame = response.frame();
+    if (frame === page.mainFrame()) return;
+    const path = new URL(response.url()).pathname.slice(1);
+    if (path.endsWith('.js'))
+      inFrame.push({ path, fromServiceWorker: response.fromServiceWorker() });
+  });
+  const warmed = page.waitForEvent('framedetached', {
+    predicate: (frame) => new URL(frame.url()).pathname === '/warm_start.html',
+  });
+  await openApp(page);
+  await warmed;
+  const run = [asset(/^client-.*\.js$/), asset(/^run_app-.*\.js$/)];
+  expect(inFrame.filter(({ path }) => run.includes(path))).toEqual(
+    run.map((path) => ({ path, fromServiceWorker: true })),
+  );
+  // One database worker: the app's own.
+  expect(page.workers().filter((worker) => worker.url().includes('sqlite.worker'))).toHaveLength(1);
+  expect(page.frames()).toHaveLength(1);
+  await expect(addButton(page)).toBeVisible();
 });
 
 /**

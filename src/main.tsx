@@ -1,14 +1,16 @@
 import { DBHelper } from './helpers/db_helper';
 import { hasRedirectAnswer } from './platform/google_sign_in/redirect_return';
+import { browserIdle } from './platform/idle/web';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
+import { warmNextStart } from './platform/warm_start/web';
 import { RunningStartup, startupTask } from './startup_task';
 
 // The entry point, kept small: the database worker starts, asks for the database and opens it,
 // and the preference store loads, while the browser still fetches and evaluates the app's own
 // code (React, MUI and the screens), which the build preloads beside this file. The tab's session
 // storage is read here too: its first read waits on the browser, better now than in the first
-// frame.
+// frame. A new service worker is followed from here, before it can take over.
 
 const sqlite = new WorkerSqlitePlatform();
 DBHelper.configure(sqlite);
@@ -16,6 +18,7 @@ const startup = new RunningStartup(
   startupTask({ preferences: browserPreferences, databaseLock: sqlite }),
 );
 const returningSignIn = hasRedirectAnswer();
+warmNextStart(browserIdle);
 
 // React's renderer is asked for beside the app's code, which makes it a file of its own: the
 // browser compiles the two at once, each on a thread of its own, rather than one after the other.

@@ -7,8 +7,11 @@ import type { Endpoints } from './content_security_policy.ts';
 /** The file of header rules that the build leaves beside the app, read by our server. */
 export const HEADERS_FILE = '_headers';
 
-/** The page that Google's sign-in answer lands on, in a popup or in the app's own hidden frame. */
-const CALLBACK_PAGE = '/oauth2_callback.html';
+/**
+ * The pages that the app shows in hidden frames of its own: the one that Google's sign-in answer
+ * lands on (or in a popup), and the one that runs the start's modules ahead of the next start.
+ */
+const FRAMED_PAGES = ['/oauth2_callback.html', '/warm_start.html'];
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -47,7 +50,7 @@ export async function headerRules(folder: string, endpoints: Endpoints): Promise
     [
       path,
       `  Cache-Control: ${cacheControl}`,
-      `  Content-Security-Policy: ${policy(path === CALLBACK_PAGE ? "'self'" : "'none'")}`,
+      `  Content-Security-Policy: ${policy(FRAMED_PAGES.includes(path) ? "'self'" : "'none'")}`,
       '  X-Content-Type-Options: nosniff',
       '  Referrer-Policy: strict-origin-when-cross-origin',
     ].join('\n');
