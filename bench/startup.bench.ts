@@ -14,7 +14,9 @@ import type { Visit } from './startup_visit.ts';
 // worker serves, the third a later one. The app's first visit lasts until the app has run its
 // start's modules from the worker's cache, which makes Chromium keep their compiled code.
 
-const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 7);
+// Starts vary by about 5% from one to the next on a shared machine: 11 runs keep the medians'
+// ratios steady enough to read against a target of 1.00.
+const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 11);
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

@@ -113,6 +113,8 @@ test('a note written while a backup goes up stays out of it, and stays in note.d
   page,
   testApi,
 }) => {
+  // It backs up 6 MB, as the resumable upload test does.
+  test.slow();
   const email = await signedInWithPreviousBackup(page, 'snapshot');
   const content = await fillSixMegabytes(page);
   // Drive asks the upload to wait after its first chunk: the note is written meanwhile.

@@ -96,13 +96,15 @@ export async function sendOpenerPolicy(
 
 /**
  * Waits until the stand-in has seen a request of the account, such as
- * "POST /upload/drive/v3/files", at least `times` times.
+ * "POST /upload/drive/v3/files", at least `times` times. As long as a backup may take: the app
+ * first reads and copies the whole database, which on a loaded machine outlasts the usual wait.
  */
 export async function seenRequest(email: string, request: string, times = 1): Promise<void> {
   await expect
     .poll(
       async () =>
         (await drive.requests(email)).filter((r) => `${r.method} ${r.path}` === request).length,
+      { timeout: 30_000 },
     )
     .toBeGreaterThanOrEqual(times);
 }
