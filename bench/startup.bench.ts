@@ -8,7 +8,8 @@ import { visit } from './startup_visit.ts';
 import type { Visit } from './startup_visit.ts';
 
 // The start of the production build against a page that loads only React and MUI, both served
-// by the project's own server, on a phone-sized screen with the page's main thread slowed 4×.
+// by the project's own server, on a phone-sized screen with the page's main thread slowed 4×,
+// in Chromium driven over its protocol alone, as a user's browser runs (see raw_chromium.ts).
 // Each run takes a new profile: a first visit from the network, then the browser is started
 // again on the same profile twice: the second visit is the first that the installed service
 // worker serves, the third a later one. The app's first visit lasts until the app has run its
@@ -30,7 +31,7 @@ interface Visits {
   third: Visit[];
 }
 
-const bench: Bench = async ({ newContext }) => {
+const bench: Bench = async () => {
   const builds = mkdtempSync(join(tmpdir(), 'quillnest-startup-'));
   const app = join(builds, 'app');
   const baseline = join(builds, 'baseline');
@@ -48,10 +49,10 @@ const bench: Bench = async ({ newContext }) => {
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
       for (const page of order) {
-        const profile = `startup-${page}-${run}`;
-        const first = await visit(newContext, servers[page].url, profile, page === 'app');
-        const second = await visit(newContext, servers[page].url, profile);
-        const third = await visit(newContext, servers[page].url, profile);
+        const profile = join(builds, `profile-${page}-${run}`);
+        const first = await visit(servers[page].url, profile, page === 'app');
+        const second = await visit(servers[page].url, profile);
+        const third = await visit(servers[page].url, profile);
         if (first.fromServiceWorker || !second.fromServiceWorker || !third.fromServiceWorker) {
           throw new Error(`${page}: only the first visit may come from the network`);
         }

@@ -1,5 +1,4 @@
-import type { BrowserContext, BrowserContextOptions, CDPSession } from '@playwright/test';
-import { traced } from './trace.ts';
+import { RawChromium } from './raw_chromium.ts';
 import type { TraceEvent } from './trace.ts';
 
 /** What one start of a page gave, in milliseconds from the start of its navigation. */
@@ -16,12 +15,8 @@ export interface Visit {
   readonly fromServiceWorker: boolean;
 }
 
-export const PHONE: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
+/** A phone's screen, as the app's browser tests take it. */
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 interface Probe {
   readonly shown: Promise<number>;
@@ -72,10 +67,29 @@ interface PerformanceElementTiming extends PerformanceEntry {
   readonly renderTime: number;
 }
 
-/** The page's main-thread module work: milliseconds of evaluation, and the modules' addresses. */
-function mainThreadModules(events: TraceEvent[]): { evaluation: number; urls: string[] } {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => e.pid === main?.pid && e.tid === main.tid);
+/**
+ * The main-thread module work of the renderer whose main thread compiled the modules of `url`:
+ * milliseconds of evaluation, and the modules' addresses. (The browser's trace holds every
+ * process it runs.)
+ */
+function mainThreadModules(
+  events: TraceEvent[],
+  url: string,
+): { evaluation: number; urls: string[] } {
+  const threadOf = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map(threadOf),
+  );
+  const compile = events.find(
+    (e) =>
+      e.name === 'v8.compileModule' &&
+      mains.has(threadOf(e)) &&
+      (e.args?.data?.url ?? '').startsWith(url),
+  );
+  if (compile === undefined) throw new Error(`${url}: the trace shows no module of the page`);
+  const onMain = events.filter((e) => threadOf(e) === threadOf(compile));
   return {
     evaluation: onMain
       .filter((e) => e.name === 'v8.evaluateModule')
@@ -84,61 +98,54 @@ function mainThreadModules(events: TraceEvent[]): { evaluation: number; urls: st
   };
 }
 
-/**
- * Waits for a time the probe reports. Through the protocol itself, not the automation's own
- * evaluation, which first runs a script of its own on the page's main thread, during the start
- * it is timing.
- */
-async function probed(cdp: CDPSession, time: keyof Probe): Promise<number> {
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-    expression: `window.benchProbe.${time}`,
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  if (exceptionDetails !== undefined || typeof result.value !== 'number') {
-    throw new Error(`The page gave no ${time} time: ${exceptionDetails?.text ?? result.type}`);
-  }
-  return result.value;
-}
-
 /** The page of the frame in which the app runs its start's modules for the next start. */
 const WARM_START_PAGE = '/warm_start.html';
 
 /**
- * Opens `url` in the profile named `profile` with the page's main thread slowed 4× (workers
- * and the service worker run at full speed), and times its start. The service worker is left
- * installed, so that the next visit of the same profile is served by it. With `warmsNextStart`,
- * the visit lasts until the page's frame that prepares the next start has come and gone, as a
- * user's first visit outlasts it.
+ * Opens `url` in Chromium on the profile folder `profile`, with the page's main thread slowed
+ * 4× (workers and the service worker run at full speed), and times its start. The service
+ * worker is left installed, so that the next visit of the same profile is served by it. With
+ * `warmsNextStart`, the visit lasts until the page's frame that prepares the next start has
+ * come and gone, as a user's first visit outlasts it.
  */
-export async function visit(
-  newContext: (options: BrowserContextOptions, profile: string) => Promise<BrowserContext>,
-  url: string,
-  profile: string,
-  warmsNextStart = false,
-): Promise<Visit> {
-  const context = await newContext(PHONE, profile);
+export async function visit(url: string, profile: string, warmsNextStart = false): Promise<Visit> {
+  const browser = await RawChromium.launch(profile);
   try {
-    await context.addInitScript(paintProbe);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const warmed = warmsNextStart
-      ? page.waitForEvent('framedetached', {
-          predicate: (frame) => new URL(frame.url()).pathname === WARM_START_PAGE,
-          timeout: 60_000,
-        })
-      : null;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const [shown, events] = await traced(cdp, ['devtools.timeline'], async () => {
-      await page.goto(url, { waitUntil: 'commit' });
-      return probed(cdp, 'shown');
+    const { width, height, deviceScaleFactor } = PHONE;
+    await browser.send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      deviceScaleFactor,
+      mobile: true,
     });
-    const settled = await probed(cdp, 'settled');
-    const modules = mainThreadModules(events);
-    const found = await page.evaluate(async (urls) => {
+    await browser.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await browser.send('Page.enable');
+    await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${paintProbe})()` });
+    const committed = new Promise((done) => {
+      const stop = browser.on('Page.frameNavigated', ({ frame }) => {
+        const { parentId, url: at } = frame as { parentId?: string; url: string };
+        if (parentId === undefined && at.startsWith(url)) done(stop());
+      });
+    });
+    const warmed = warmsNextStart ? warmFrameGone(browser) : null;
+    await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The probe is asked only once the page is in; nothing polls it meanwhile.
+    const [shown, events] = await browser.traced(['devtools.timeline'], async () => {
+      await browser.send('Page.navigate', { url });
+      await committed;
+      return browser.evaluate<number>('window.benchProbe.shown');
+    });
+    const settled = await browser.evaluate<number>('window.benchProbe.settled');
+    await browser.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const modules = mainThreadModules(events, url);
+    const found = await browser.evaluate<{
+      installed: boolean;
+      fromServiceWorker: boolean;
+      scripts: number;
+    }>(`(async (urls) => {
       const registration = await navigator.serviceWorker.ready;
-      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming;
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      const navigation = performance.getEntriesByType('navigation')[0];
+      const scripts = performance.getEntriesByType('resource')
         .filter((e) => urls.includes(e.name))
         .reduce((sum, e) => sum + e.decodedBodySize, 0);
       return {
@@ -146,7 +153,7 @@ export async function visit(
         fromServiceWorker: navigation.workerStart > 0,
         scripts,
       };
-    }, modules.urls);
+    })(${JSON.stringify(modules.urls)})`);
     if (!found.installed) throw new Error(`${url}: no service worker became active`);
     await warmed;
     return {
@@ -157,6 +164,25 @@ export async function visit(
       fromServiceWorker: found.fromServiceWorker,
     };
   } finally {
-    await context.close();
+    await browser.close();
   }
+}
+
+/** Resolves once a frame of the warm-start page has been removed; fails after a minute. */
+function warmFrameGone(browser: RawChromium): Promise<void> {
+  const pages = new Map<string, string>();
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('The warm-start frame never went away')), 60_000);
+    const stopNavigated = browser.on('Page.frameNavigated', ({ frame }) => {
+      const { id, url } = frame as { id: string; url: string };
+      pages.set(id, new URL(url).pathname);
+    });
+    const stopDetached = browser.on('Page.frameDetached', ({ frameId }) => {
+      if (pages.get(frameId as string) !== WARM_START_PAGE) return;
+      clearTimeout(timer);
+      stopNavigated();
+      stopDetached();
+      done();
+    });
+  });
 }
