@@ -18,13 +18,19 @@ const FLAGS = [
   '--disable-dev-shm-usage',
   '--hide-scrollbars',
   '--mute-audio',
-  // As Playwright starts it: Chromium's own features only, none of its field trials, and a page
-  // in a window nobody looks at is neither slowed nor held back.
+  // As Playwright starts it: Chromium's own features without its field trials, none of the
+  // extensions, pages and services that start with it and work in the background, colours
+  // in sRGB, and a page in a window nobody looks at neither slowed nor held back.
   '--disable-field-trial-config',
+  '--disable-extensions',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps',
+  '--disable-features=PaintHolding,AimEnabled,LensOverlay,MediaRouter,OptimizationHints,' +
+    'PreconnectToSearch,NetworkTimeServiceQuerying,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
+  '--force-color-profile=srgb',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-renderer-backgrounding',
-  '--disable-features=PaintHolding',
   '--remote-debugging-port=0',
   ...OFFLINE_FLAGS,
 ];
