@@ -128,6 +128,8 @@ export async function visit(url: string, profile: string, warmsNextStart = false
       });
     });
     const warmed = warmsNextStart ? warmFrameGone(browser) : null;
+    // Awaited below; a visit that fails before then reports its own error instead.
+    warmed?.catch(() => {});
     await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The probe is asked only once the page is in; nothing polls it meanwhile.
     const [shown, events] = await browser.traced(['devtools.timeline'], async () => {
@@ -173,6 +175,7 @@ function warmFrameGone(browser: RawChromium): Promise<void> {
   const pages = new Map<string, string>();
   return new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error('The warm-start frame never went away')), 60_000);
+    timer.unref();
     const stopNavigated = browser.on('Page.frameNavigated', ({ frame }) => {
       const { id, url } = frame as { id: string; url: string };
       pages.set(id, new URL(url).pathname);

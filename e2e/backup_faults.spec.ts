@@ -54,7 +54,13 @@ async function signedInWithPreviousBackup(page: Page, name: string): Promise<str
 
 const created = (page: Page) => page.getByText('Backup data has been created.');
 
+/** A backup or restore of 6 MB takes seconds here, and several times as long on a loaded machine. */
+const TRANSFER_WAIT = 90_000;
+
 test.describe('a resumable upload', () => {
+  // Each backs up 6 MB.
+  test.slow();
+
   test('with a 401 in the middle renews the token once and stores every byte', async ({ page }) => {
     const email = await signedInWithPreviousBackup(page, 'upload-401');
     const content = await fillSixMegabytes(page);
@@ -62,7 +68,7 @@ test.describe('a resumable upload', () => {
 
     await runConfirmed(page, 'Backup');
 
-    await expect(created(page)).toBeVisible({ timeout: 30_000 });
+    await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
     const [file, ...others] = await drive.files(email);
     expect(others).toEqual([]);
     expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
@@ -80,7 +86,7 @@ test.describe('a resumable upload', () => {
     await runConfirmed(page, 'Backup');
 
     await expect(page.getByText('The backup could not be created.')).toBeVisible({
-      timeout: 30_000,
+      timeout: TRANSFER_WAIT,
     });
     await expect(busyLayer(page)).toHaveCount(0);
     const chunks = (await drive.requests(email)).filter((r) => r.method === 'PUT');
@@ -98,7 +104,7 @@ test.describe('a resumable upload', () => {
 
     await runConfirmed(page, 'Backup');
 
-    await expect(created(page)).toBeVisible({ timeout: 30_000 });
+    await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
     const sessions = (await drive.requests(email)).filter(
       (r) => r.method === 'POST' && r.query['uploadType'] === 'resumable',
     );
@@ -130,7 +136,7 @@ test('a note written while a backup goes up stays out of it, and stays in note.d
   await seenRequest(email, 'PUT /upload/drive/v3/files');
   await testApi.addCategory('Written during the backup', 0);
 
-  await expect(created(page)).toBeVisible({ timeout: 30_000 });
+  await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
   const [file, ...others] = await drive.files(email);
   expect(others).toEqual([]);
   expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
@@ -174,7 +180,7 @@ test.describe('in UTC', () => {
 
     await runConfirmed(page, 'Backup');
 
-    await expect(created(page)).toBeVisible({ timeout: 30_000 });
+    await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
     await page.getByTestId('transient-message').click();
     const files = await drive.files(email);
     expect(files).toHaveLength(2);
@@ -273,7 +279,9 @@ test('a 6 MB database goes up resumably and comes back byte-exact', async ({ pag
   await drive.fault(email, { kind: 'failUploadChunk', mode: '503', times: 1 });
 
   await runConfirmed(page, 'Backup');
-  await expect(page.getByText('Backup data has been created.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Backup data has been created.')).toBeVisible({
+    timeout: TRANSFER_WAIT,
+  });
   await page.getByTestId('transient-message').click();
 
   const requests = await drive.requests(email);
@@ -282,6 +290,6 @@ test('a 6 MB database goes up resumably and comes back byte-exact', async ({ pag
   expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
   await testApi.query('DELETE FROM notes');
   await runConfirmed(page, 'Restore');
-  await expect(page.getByText('Restored.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Restored.')).toBeVisible({ timeout: TRANSFER_WAIT });
   expect(sha256(await noteDbBytes(page))).toBe(sha256(content));
 });

@@ -80,6 +80,8 @@ test('a cell far down the grid shows its picture once it is scrolled into view',
 test('a fling past hundreds of notes reads the pictures it comes to rest on, not those it passes', async ({
   page,
 }) => {
+  // It makes hundreds of notes first, which on a loaded machine outlasts the usual time.
+  test.slow();
   await openAppWith(page, {});
   const image = await handwritingPng(page, 2, { width: 200, height: 300, lines: 3 });
   const notes = Array.from({ length: 600 }, (_, i) => ({
