@@ -55,10 +55,12 @@ export class RawChromium {
   private readonly listeners = new Map<string, Set<Listener>>();
   private sessionId = '';
 
-  private constructor(
-    private readonly browser: ChildProcess,
-    private readonly socket: WebSocket,
-  ) {
+  private readonly browser: ChildProcess;
+  private readonly socket: WebSocket;
+
+  private constructor(browser: ChildProcess, socket: WebSocket) {
+    this.browser = browser;
+    this.socket = socket;
     socket.addEventListener('message', (event) => {
       const message = JSON.parse(String(event.data)) as Message;
       const reply = message.id === undefined ? undefined : this.replies.get(message.id);
