@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { resolve } from 'node:path';
 import { endpointsOf } from './scripts/build/content_security_policy.ts';
-import { firstFrameStylesPlugin } from './scripts/build/first_frame_styles.ts';
+import { firstFramePlugin } from './scripts/build/first_frame.ts';
 import { headersFilePlugin } from './scripts/build/headers_file.ts';
 import { precompressPlugin } from './scripts/build/precompress.ts';
 import { preloadAppPlugin } from './scripts/build/preload_app.ts';
@@ -12,7 +12,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadAppPlugin(),
-    firstFrameStylesPlugin(resolve('index.html'), resolve('src/first_frame_styles.tsx')),
+    firstFramePlugin(resolve('index.html'), resolve('src/first_frame.tsx')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

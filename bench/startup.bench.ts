@@ -14,6 +14,8 @@ import type { Visit } from './startup_visit.ts';
 // again on the same profile twice: the second visit is the first that the installed service
 // worker serves, the third a later one. The app's first visit lasts until the app has run its
 // start's modules from the worker's cache, which makes Chromium keep their compiled code.
+// The home screen counts as shown when a bottom bar is first painted, whether the page's own
+// picture of it or the one the scripts build; it takes touches once the scripts' bar is painted.
 
 // Starts vary by about 5% from one to the next on a shared machine: 11 runs keep the medians'
 // ratios steady enough to read against a target of 1.00.
@@ -77,11 +79,17 @@ const bench: Bench = async () => {
   ] as const) {
     const shown = of('app', when, 'shown');
     const base = of('baseline', when, 'shown');
+    const live = of('app', when, 'live');
+    const baseLive = of('baseline', when, 'live');
     rows.push(
       {
         measure: `startup: home screen shown, ${label} (4× CPU, page main thread only)`,
         value: `${ms(shown)} (React+MUI page ${ms(base)}): ${ratio(shown / base)}`,
         target: '≤ 1.30×',
+      },
+      {
+        measure: `startup: home screen taking touches, ${label} (4× CPU)`,
+        value: `${ms(live)} (React+MUI page ${ms(baseLive)}): ${ratio(live / baseLive)}`,
       },
       {
         measure: `startup: main-thread module evaluation, ${label} (4× CPU)`,
@@ -94,14 +102,20 @@ const bench: Bench = async () => {
     );
   }
   for (const when of ['second', 'third'] as const) {
-    rows.push({
-      measure: `startup: home screen shown, ${when} visit over first (4× CPU)`,
-      value: ratio(of('app', when, 'shown') / of('app', 'first', 'shown')),
-      target: '≤ 1.00×',
-    });
+    rows.push(
+      {
+        measure: `startup: home screen shown, ${when} visit over first (4× CPU)`,
+        value: ratio(of('app', when, 'shown') / of('app', 'first', 'shown')),
+        target: '≤ 1.00×',
+      },
+      {
+        measure: `startup: home screen taking touches, ${when} visit over first (4× CPU)`,
+        value: ratio(of('app', when, 'live') / of('app', 'first', 'live')),
+      },
+    );
   }
   rows.push({
-    measure: 'startup: script loaded before the home screen (decoded)',
+    measure: 'startup: script loaded before the home screen takes touches (decoded)',
     value: `${kib(of('app', 'first', 'scriptBytes'))} (React+MUI page ${kib(of('baseline', 'first', 'scriptBytes'))})`,
   });
   return rows;

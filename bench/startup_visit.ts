@@ -3,13 +3,17 @@ import type { TraceEvent } from './trace.ts';
 
 /** What one start of a page gave, in milliseconds from the start of its navigation. */
 export interface Visit {
-  /** The first frame that painted the bottom navigation bar's labels. */
+  /** The first frame that painted a bottom navigation bar's labels: the page's own picture of
+   *  the home screen, where it has one, or the one its scripts build. */
   readonly shown: number;
+  /** The first frame that painted the labels of the bar that the scripts build, which takes
+   *  touches. */
+  readonly live: number;
   /** The first frame from then on without a progress indicator (the app's first list is in). */
   readonly settled: number;
-  /** Module evaluation on the page's main thread until the bar was shown. */
+  /** Module evaluation on the page's main thread until the scripts' bar was shown. */
   readonly evaluation: number;
-  /** The modules the page's main thread compiled before the bar was shown (decoded bytes). */
+  /** The modules the page's main thread compiled until then (decoded bytes). */
   readonly scriptBytes: number;
   /** Whether a service worker served the page. */
   readonly fromServiceWorker: boolean;
@@ -20,44 +24,56 @@ const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 interface Probe {
   readonly shown: Promise<number>;
+  readonly live: Promise<number>;
   readonly settled: Promise<number>;
 }
 
 /**
- * Runs before the page's own scripts: once the bar is in the document, its labels are marked
- * for element timing, whose render time is the frame that first painted them. Nothing polls
- * the page meanwhile, so that the slowed main thread does only the page's own work.
+ * Runs before the page's own scripts: once a bar is in the document, its labels are marked for
+ * element timing, whose render time is the frame that first painted them. A bar inside the
+ * page's launch screen (the app's "data-launch-screen") is only a picture; the scripts' bar
+ * is the one that takes touches. Nothing polls the page meanwhile, so that the slowed main
+ * thread does only the page's own work.
  */
 function paintProbe(): void {
   let shown = (_time: number) => {};
+  let live = (_time: number) => {};
   let settled = (_time: number) => {};
   const probe: Probe = {
     shown: new Promise((resolve) => (shown = resolve)),
+    live: new Promise((resolve) => (live = resolve)),
     settled: new Promise((resolve) => (settled = resolve)),
   };
   (window as unknown as { benchProbe: Probe }).benchProbe = probe;
+  const marked = new WeakSet<Element>();
   const observer = new MutationObserver(() => {
-    const bar = document.querySelector('.MuiBottomNavigation-root');
-    if (bar === null) return;
-    observer.disconnect();
-    for (const label of bar.querySelectorAll('.MuiBottomNavigationAction-label')) {
-      label.setAttribute('elementtiming', 'bench-bar');
+    for (const bar of document.querySelectorAll('.MuiBottomNavigation-root')) {
+      if (marked.has(bar)) continue;
+      marked.add(bar);
+      const picture = bar.closest('[data-launch-screen]') !== null;
+      for (const label of bar.querySelectorAll('.MuiBottomNavigationAction-label')) {
+        label.setAttribute('elementtiming', picture ? 'bench-picture-bar' : 'bench-bar');
+      }
+      if (!picture) observer.disconnect();
     }
   });
   observer.observe(document, { childList: true, subtree: true });
-  // From the frame that showed the bar, each frame looks for a progress indicator.
+  // From the frame that showed the scripts' bar, each frame looks for a progress indicator.
   const settle = () => {
     if (document.querySelector('.MuiCircularProgress-root') === null) settled(performance.now());
     else requestAnimationFrame(settle);
   };
   const paints = new PerformanceObserver((list) => {
-    const entry = (list.getEntries() as PerformanceElementTiming[]).find(
-      (e) => e.identifier === 'bench-bar',
-    );
-    if (entry === undefined) return;
-    paints.disconnect();
-    shown(entry.renderTime);
-    requestAnimationFrame(settle);
+    for (const entry of list.getEntries() as PerformanceElementTiming[]) {
+      // The first resolution of each promise holds.
+      if (entry.identifier === 'bench-picture-bar') shown(entry.renderTime);
+      if (entry.identifier !== 'bench-bar') continue;
+      shown(entry.renderTime);
+      live(entry.renderTime);
+      paints.disconnect();
+      requestAnimationFrame(settle);
+      return;
+    }
   });
   paints.observe({ type: 'element', buffered: true });
 }
@@ -132,11 +148,12 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     warmed?.catch(() => {});
     await browser.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The probe is asked only once the page is in; nothing polls it meanwhile.
-    const [shown, events] = await browser.traced(['devtools.timeline'], async () => {
+    const [live, events] = await browser.traced(['devtools.timeline'], async () => {
       await browser.send('Page.navigate', { url });
       await committed;
-      return browser.evaluate<number>('window.benchProbe.shown');
+      return browser.evaluate<number>('window.benchProbe.live');
     });
+    const shown = await browser.evaluate<number>('window.benchProbe.shown');
     const settled = await browser.evaluate<number>('window.benchProbe.settled');
     await browser.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const modules = mainThreadModules(events, url);
@@ -160,6 +177,7 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     await warmed;
     return {
       shown,
+      live,
       settled,
       evaluation: modules.evaluation,
       scriptBytes: found.scripts,

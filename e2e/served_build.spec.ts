@@ -110,9 +110,11 @@ test('once a service worker takes over, the start modules run once more from its
   await openApp(page);
   await warmed;
   const run = [asset(/^client-.*\.js$/), asset(/^run_app-.*\.js$/)];
+  // The two load side by side: either may answer first.
   expect(inFrame.filter(({ path }) => run.includes(path))).toEqual(
-    run.map((path) => ({ path, fromServiceWorker: true })),
+    expect.arrayContaining(run.map((path) => ({ path, fromServiceWorker: true }))),
   );
+  expect(inFrame.filter(({ path }) => run.includes(path))).toHaveLength(run.length);
   // One database worker: the app's own.
   expect(page.workers().filter((worker) => worker.url().includes('sqlite.worker'))).toHaveLength(1);
   expect(page.frames()).toHaveLength(1);
@@ -120,10 +122,12 @@ test('once a service worker takes over, the start modules run once more from its
 });
 
 /**
- * What the first frame with the bottom bar held: its elements' style names, the rules inserted,
- * and how often the page's element of brought rules was put in the document (a move re-parses it).
+ * What the first frame with the app's bottom bar held: its elements' style names, the rules
+ * inserted, and how often the page's element of brought rules was put in the document (a move
+ * re-parses it); and the style names of the launch screen the page showed before.
  */
 interface FirstFrame {
+  readonly pictureNames: string[];
   readonly names: string[];
   readonly inserted: string[];
   readonly globalSheets: number;
@@ -139,6 +143,15 @@ for (const locale of ['en-US', 'ja-JP']) {
     }) => {
       await page.addInitScript(() => {
         let broughtPlaced = 0;
+        const namesUnder = (selector: string) => {
+          const names = new Set<string>();
+          for (const element of document.querySelectorAll(`${selector} *`)) {
+            for (const name of element.classList)
+              if (name.startsWith('css-')) names.add(name.slice(4));
+          }
+          return [...names];
+        };
+        let pictureNames: string[] = [];
         const observer = new MutationObserver((records) => {
           for (const record of records) {
             for (const node of record.addedNodes) {
@@ -146,17 +159,14 @@ for (const locale of ['en-US', 'ja-JP']) {
                 broughtPlaced++;
             }
           }
-          if (document.querySelector('.MuiBottomNavigation-root') === null) return;
+          if (pictureNames.length === 0) pictureNames = namesUnder('[data-launch-screen]');
+          if (document.querySelector('#root .MuiBottomNavigation-root') === null) return;
           observer.disconnect();
-          const names = new Set<string>();
-          for (const element of document.querySelectorAll('#root *')) {
-            for (const name of element.classList)
-              if (name.startsWith('css-')) names.add(name.slice(4));
-          }
           const sheets = (selector: string) =>
             [...document.querySelectorAll<HTMLStyleElement>(selector)].map((style) => style.sheet!);
           const frame: FirstFrame = {
-            names: [...names],
+            pictureNames,
+            names: namesUnder('#root'),
             inserted: sheets('style[data-emotion="css"]').flatMap((sheet) =>
               [...sheet.cssRules].map((rule) => rule.cssText),
             ),
@@ -180,6 +190,8 @@ for (const locale of ['en-US', 'ja-JP']) {
       );
       expect(frame.names.length).toBeGreaterThan(10);
       expect(frame.names.filter((name) => !brought.includes(name))).toEqual([]);
+      expect(frame.pictureNames.length).toBeGreaterThan(10);
+      expect(frame.pictureNames.filter((name) => !brought.includes(name))).toEqual([]);
       expect(
         frame.inserted.filter((rule) => brought.some((name) => rule.includes(`.css-${name}`))),
       ).toEqual([]);

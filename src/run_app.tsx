@@ -18,6 +18,7 @@ import { BrowserBackAction } from './platform/history/web';
 import { fetchHttpClient } from './platform/http/web';
 import { DecodedImageCache } from './platform/image/decoded_image_cache';
 import { imageCache } from './platform/image/image_cache_instance';
+import type { LaunchScreen } from './platform/launch_screen/contract';
 import { browserKeyStore } from './platform/key_store/web';
 import { browserLocale } from './platform/locale/web';
 import { mailtoComposer } from './platform/mail/web';
@@ -30,6 +31,7 @@ import { ScreenWakeLock } from './platform/wake_lock/web';
 import type { RunningStartup } from './startup_task';
 import type { TestWindow } from './testing/test_api';
 import { BackupSignInReturn } from './view/backup/backup_sign_in_return';
+import { LaunchScreenDismissal } from './view/launch_screen_dismissal';
 
 /**
  * The build-time `VITE_*` configuration. Test builds also take values that the tests set before
@@ -50,10 +52,17 @@ export interface EarlyStart {
   readonly startup: RunningStartup;
   /** Whether the page opened on the return from a sign-in that left it. */
   readonly returningSignIn: boolean;
+  /** The page's picture of the home screen, shown until the app shows its own. */
+  readonly launchScreen: LaunchScreen;
 }
 
 /** Builds the registry and shows the root application, under the start-up gate. */
-export async function runApp({ sqlite, startup, returningSignIn }: EarlyStart): Promise<void> {
+export async function runApp({
+  sqlite,
+  startup,
+  returningSignIn,
+  launchScreen,
+}: EarlyStart): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   imageCache.use(new DecodedImageCache(31_457_280));
 
@@ -102,6 +111,7 @@ export async function runApp({ sqlite, startup, returningSignIn }: EarlyStart): 
       <CacheProvider value={appStyleCache(document)}>
         <RegistryScope registry={registry}>
           <MyApp services={services} startup={startup}>
+            <LaunchScreenDismissal launchScreen={launchScreen} />
             <BackupSignInReturn />
             {testBridge}
           </MyApp>

@@ -1,10 +1,11 @@
 import { S } from './l10n';
-import { canonicalLanguageCode, localeFromTag } from './locale';
+import { SUPPORTED_LOCALES } from './device_locale';
+import { canonicalLanguageCode } from './locale';
 import type { Locale } from './locale';
 
 /** The app's message catalogue as the UI's localization provider. */
 export const AppLocalizationDelegate = {
-  supportedLocales: [localeFromTag('en'), localeFromTag('ja')] as readonly Locale[],
+  supportedLocales: SUPPORTED_LOCALES,
 
   isSupported(locale: Locale): boolean {
     const language = canonicalLanguageCode(locale.languageCode);

@@ -2,8 +2,16 @@ import { enUS } from '@mui/material/locale';
 import type { Localization } from '@mui/material/locale';
 import { useEffect, useState } from 'react';
 
+let japanese: Localization | null = null;
+
 const forLanguage = (languageCode: string): Localization | null =>
-  languageCode === 'ja' ? null : enUS;
+  languageCode === 'ja' ? japanese : enUS;
+
+/** Loads the toolkit's table for a language, if it is not part of the app's start. */
+export async function loadMaterialLocalization(languageCode: string): Promise<Localization> {
+  if (languageCode === 'ja') japanese ??= (await import('./material_locale_ja')).jaJP;
+  return forLanguage(languageCode)!;
+}
 
 /**
  * The toolkit's standard texts for its Material components in a language. Japanese is loaded
@@ -19,8 +27,8 @@ export function useMaterialLocalization(languageCode: string): Localization | nu
       return;
     }
     let current = true;
-    import('./material_locale_ja').then(
-      ({ jaJP }) => current && setLocalization(jaJP),
+    loadMaterialLocalization(languageCode).then(
+      (table) => current && setLocalization(table),
       (error: unknown) => console.error('The Japanese texts of the toolkit did not load:', error),
     );
     return () => {

@@ -1,0 +1,139 @@
+import { renderToString } from 'react-dom/server';
+import type { AppServices } from './di/app_services';
+import { AppServicesScope } from './di/app_services_scope';
+import { globalProviders } from './di/providers';
+import { Registry } from './di/registry';
+import { RegistryScope } from './di/registry_scope';
+import { S } from './l10n/l10n';
+import { SUPPORTED_LOCALES } from './l10n/device_locale';
+import type { Locale } from './l10n/locale';
+import { CatalogueScope } from './l10n/localization_scope';
+import { loadMaterialLocalization } from './l10n/material_localization';
+import type { BackAction } from './platform/history/contract';
+import { LAUNCH_SCREEN_ATTRIBUTE } from './platform/launch_screen/contract';
+import { BROUGHT_STYLES_ATTRIBUTE } from './platform/styles/style_cache';
+import { AppFrame } from './my_app';
+import { RunningStartup } from './startup_task';
+
+/** One style element of the page: the attribute that names its rules, and the rules. */
+export interface FirstFrameStyle {
+  readonly attribute: string;
+  readonly names: string;
+  readonly css: string;
+}
+
+/** The markup of the first frame in one language: a template of the page's launch screen. */
+export interface LaunchScreenMarkup {
+  readonly attribute: string;
+  readonly languageCode: string;
+  readonly markup: string;
+}
+
+/** What the page brings of the app's first frame. */
+export interface FirstFrame {
+  readonly styles: FirstFrameStyle[];
+  readonly launchScreens: LaunchScreenMarkup[];
+}
+
+/**
+ * A service that the first frame is built without: its render only keeps most services for
+ * the effects, which do not run here, so any use of one is a fault that the build names.
+ */
+function absent(name: string): unknown {
+  return new Proxy(
+    {},
+    {
+      get(_target, property) {
+        if (typeof property === 'symbol') return undefined;
+        throw new Error(`The first frame used services.${name}.${property} while it was built`);
+      },
+    },
+  );
+}
+
+/** The navigator hears the back action from its start: here, one that never comes. */
+const noBackAction: BackAction = { arm() {}, disarm() {}, onBack: () => () => {} };
+
+const services = new Proxy({ backAction: noBackAction } as AppServices, {
+  get: (present, name) =>
+    typeof name === 'symbol'
+      ? undefined
+      : name in present
+        ? present[name as keyof AppServices]
+        : absent(name),
+});
+
+const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
+
+/**
+ * The home screen while its list loads, rendered with the app's own components, theme and the
+ * catalogue of `locale`. Its list shows no text: the launch screen cannot know whether it is
+ * empty. The styling engine writes each rule it uses, once per process, before its first user.
+ */
+async function renderFirstFrame(locale: Locale): Promise<string> {
+  const s: S = { ...(await S.load(locale)), noCategory: '', noNote: '' };
+  await loadMaterialLocalization(locale.languageCode);
+  const startup = new RunningStartup(new Promise(() => {}));
+  startup.result = {
+    notebook: { kind: 'opening', next: new Promise(() => {}) },
+    preferencesLoaded: true,
+  };
+  return renderToString(
+    <RegistryScope registry={new Registry(globalProviders(services))}>
+      <AppServicesScope services={services}>
+        <CatalogueScope s={s} locale={locale}>
+          <AppFrame services={services} startup={startup} />
+        </CatalogueScope>
+      </AppServicesScope>
+    </RegistryScope>,
+  );
+}
+
+/**
+ * The style rules and the markup of the app's first frame (the home screen while its list
+ * loads), built at build time. The page carries the rules, so the browser parses them with the
+ * page, and the styling engine, which finds them there, neither builds nor inserts them again
+ * while the slow first frame is built. Global rules keep an element each in the engine's own
+ * form, as the engine looks for each by its name; the others come in one element that lists
+ * their names, which the app's style cache reads. The markup, one per language, is the launch
+ * screen that the page shows before the app's code has loaded.
+ */
+async function buildFirstFrame(): Promise<FirstFrame> {
+  const globals: FirstFrameStyle[] = [];
+  const names: string[] = [];
+  let rules = '';
+  const launchScreens: LaunchScreenMarkup[] = [];
+  const written = new Set<string>();
+  for (const locale of SUPPORTED_LOCALES) {
+    const html = await renderFirstFrame(locale);
+    for (const [, key = '', css = ''] of html.matchAll(STYLE)) {
+      // Each element of a render writes its rules before it, however often they recur.
+      if (written.has(key)) continue;
+      written.add(key);
+      const [prefix = '', ...ids] = key.split(' ');
+      if (prefix === 'css') {
+        names.push(...ids);
+        rules += css;
+      } else globals.push({ attribute: 'data-emotion', names: key, css });
+    }
+    launchScreens.push({
+      attribute: LAUNCH_SCREEN_ATTRIBUTE,
+      languageCode: locale.languageCode,
+      markup: html.replace(STYLE, ''),
+    });
+  }
+  if (names.length === 0) throw new Error('The first frame was built without any style');
+  return {
+    styles: [
+      ...globals,
+      { attribute: BROUGHT_STYLES_ATTRIBUTE, names: names.join(' '), css: rules },
+    ],
+    launchScreens,
+  };
+}
+
+/**
+ * Built as the module loads: the build's module runner, which loads it, closes once it has, and
+ * the render loads tables of the catalogue and the toolkit on demand.
+ */
+export const firstFrame: FirstFrame = await buildFirstFrame();
