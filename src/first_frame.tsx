@@ -67,8 +67,8 @@ const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 
 /**
  * The home screen while its list loads, rendered with the app's own components, theme and the
- * catalogue of `locale`. Its list shows no text: the launch screen cannot know whether it is
- * empty. The styling engine writes each rule it uses, once per process, before its first user.
+ * catalogue of `locale`, with the styling engine's rules written into the markup. Its list
+ * shows no text: the launch screen cannot know whether it is empty.
  */
 async function renderFirstFrame(locale: Locale): Promise<string> {
   const s: S = { ...(await S.load(locale)), noCategory: '', noNote: '' };

@@ -10,8 +10,8 @@ import { warmNextStart } from './platform/warm_start/web';
 import { RunningStartup, startupTask } from './startup_task';
 
 // The entry point, kept small. The page's picture of the home screen shows first, in the
-// language the app will speak, while the app's code loads. Then the database worker starts, asks for the database and opens it,
-// and the preference store loads, while the browser still fetches and evaluates the app's own
+// language the app will speak. Then the database worker starts, asks for the database and opens
+// it, and the preference store loads, while the browser still fetches and evaluates the app's own
 // code (React, MUI and the screens), which the build preloads beside this file. The tab's session
 // storage is read here too: its first read waits on the browser, better now than in the first
 // frame. A new service worker is followed from here, before it can take over.
