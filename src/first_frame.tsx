@@ -11,6 +11,7 @@ import { CatalogueScope } from './l10n/localization_scope';
 import { loadMaterialLocalization } from './l10n/material_localization';
 import type { BackAction } from './platform/history/contract';
 import { LAUNCH_SCREEN_ATTRIBUTE } from './platform/launch_screen/contract';
+import { showLaunchScreen } from './platform/launch_screen/page_script';
 import { BROUGHT_STYLES_ATTRIBUTE } from './platform/styles/style_cache';
 import { AppFrame } from './my_app';
 import { RunningStartup } from './startup_task';
@@ -33,6 +34,8 @@ export interface LaunchScreenMarkup {
 export interface FirstFrame {
   readonly styles: FirstFrameStyle[];
   readonly launchScreens: LaunchScreenMarkup[];
+  /** The page's script, after the templates, that shows one of them. */
+  readonly launchScript: string;
 }
 
 /**
@@ -96,7 +99,7 @@ async function renderFirstFrame(locale: Locale): Promise<string> {
  * while the slow first frame is built. Global rules keep an element each in the engine's own
  * form, as the engine looks for each by its name; the others come in one element that lists
  * their names, which the app's style cache reads. The markup, one per language, is the launch
- * screen that the page shows before the app's code has loaded.
+ * screen that the page's own script shows as the page is read, before any of the app's code.
  */
 async function buildFirstFrame(): Promise<FirstFrame> {
   const globals: FirstFrameStyle[] = [];
@@ -129,6 +132,7 @@ async function buildFirstFrame(): Promise<FirstFrame> {
       { attribute: BROUGHT_STYLES_ATTRIBUTE, names: names.join(' '), css: rules },
     ],
     launchScreens,
+    launchScript: `(${showLaunchScreen.toString()})(${JSON.stringify(LAUNCH_SCREEN_ATTRIBUTE)});`,
   };
 }
 

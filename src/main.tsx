@@ -1,22 +1,19 @@
 import { DBHelper } from './helpers/db_helper';
-import { resolveDeviceLocale } from './l10n/device_locale';
 import { hasRedirectAnswer } from './platform/google_sign_in/redirect_return';
 import { browserIdle } from './platform/idle/web';
-import { pageLaunchScreen, showLaunchScreen } from './platform/launch_screen/web';
-import { browserLocale } from './platform/locale/web';
+import { pageLaunchScreen } from './platform/launch_screen/web';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { warmNextStart } from './platform/warm_start/web';
 import { RunningStartup, startupTask } from './startup_task';
 
-// The entry point, kept small. The page's picture of the home screen shows first, in the
-// language the app will speak. Then the database worker starts, asks for the database and opens
-// it, and the preference store loads, while the browser still fetches and evaluates the app's own
-// code (React, MUI and the screens), which the build preloads beside this file. The tab's session
-// storage is read here too: its first read waits on the browser, better now than in the first
-// frame. A new service worker is followed from here, before it can take over.
+// The entry point, kept small (the page has shown its picture of the home screen by now): the
+// database worker starts, asks for the database and opens it, and the preference store loads,
+// while the browser still fetches and evaluates the app's own code (React, MUI and the screens),
+// which the build preloads beside this file. The tab's session storage is read here too: its
+// first read waits on the browser, better now than in the first frame. A new service worker is
+// followed from here, before it can take over.
 
-showLaunchScreen(resolveDeviceLocale(browserLocale).languageCode);
 const sqlite = new WorkerSqlitePlatform();
 DBHelper.configure(sqlite);
 const startup = new RunningStartup(

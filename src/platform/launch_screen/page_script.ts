@@ -1,0 +1,23 @@
+/**
+ * Shows the page's launch screen while the page is still being read. The build writes this
+ * function into the page as a script of its own, after the templates, so it uses nothing from
+ * outside itself. Its language is the first of the device's preferred languages that has a
+ * template, else the first template's: the locale the app's catalogue resolves to, for
+ * catalogues by language alone. The screen only looks like the app: it takes no touches or
+ * focus, and assistive technology skips it, so nothing meant for the app lands on it.
+ */
+export function showLaunchScreen(attribute: string): void {
+  const templates = [...document.querySelectorAll<HTMLTemplateElement>(`template[${attribute}]`)];
+  const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+  const inLanguage = (tag: string) =>
+    templates.find((t) => t.getAttribute(attribute) === tag.split(/[-_]/)[0]?.toLowerCase());
+  const template = preferred.map(inLanguage).find((found) => found !== undefined) ?? templates[0];
+  for (const t of templates) t.remove();
+  if (template === undefined) return;
+  const screen = document.createElement('div');
+  screen.setAttribute(attribute, template.getAttribute(attribute) ?? '');
+  screen.inert = true;
+  screen.setAttribute('aria-hidden', 'true');
+  screen.append(template.content);
+  document.body.append(screen);
+}
