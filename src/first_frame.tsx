@@ -5,7 +5,7 @@ import { globalProviders } from './di/providers';
 import { Registry } from './di/registry';
 import { RegistryScope } from './di/registry_scope';
 import { S } from './l10n/l10n';
-import { SUPPORTED_LOCALES } from './l10n/device_locale';
+import { AppLocalizationDelegate } from './l10n/app_localization_delegate';
 import type { Locale } from './l10n/locale';
 import { CatalogueScope } from './l10n/localization_scope';
 import { loadMaterialLocalization } from './l10n/material_localization';
@@ -107,7 +107,7 @@ async function buildFirstFrame(): Promise<FirstFrame> {
   let rules = '';
   const launchScreens: LaunchScreenMarkup[] = [];
   const written = new Set<string>();
-  for (const locale of SUPPORTED_LOCALES) {
+  for (const locale of AppLocalizationDelegate.supportedLocales) {
     const html = await renderFirstFrame(locale);
     for (const [, key = '', css = ''] of html.matchAll(STYLE)) {
       // Each element of a render writes its rules before it, however often they recur.

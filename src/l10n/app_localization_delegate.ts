@@ -1,11 +1,10 @@
 import { S } from './l10n';
-import { SUPPORTED_LOCALES } from './device_locale';
-import { canonicalLanguageCode } from './locale';
+import { canonicalLanguageCode, localeFromTag } from './locale';
 import type { Locale } from './locale';
 
 /** The app's message catalogue as the UI's localization provider. */
 export const AppLocalizationDelegate = {
-  supportedLocales: SUPPORTED_LOCALES,
+  supportedLocales: [localeFromTag('en'), localeFromTag('ja')] as readonly Locale[],
 
   isSupported(locale: Locale): boolean {
     const language = canonicalLanguageCode(locale.languageCode);

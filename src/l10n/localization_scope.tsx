@@ -3,10 +3,15 @@ import type { ReactNode } from 'react';
 import type { LocaleService } from '../platform/locale/contract';
 import { AppLocalizationDelegate } from './app_localization_delegate';
 import type { S } from './l10n';
-import { resolveDeviceLocale } from './device_locale';
+import { localeFromTag, resolveLocale } from './locale';
 import type { Locale } from './locale';
 
 const LocalizationContext = createContext<{ s: S; locale: Locale } | null>(null);
+
+export function resolveDeviceLocale(locales: LocaleService): Locale {
+  const preferred = locales.preferredLanguages().map(localeFromTag);
+  return resolveLocale(preferred, AppLocalizationDelegate.supportedLocales);
+}
 
 /**
  * Loads the catalogue for the device language and again whenever it changes; children are
