@@ -38,15 +38,15 @@ export default defineConfig(({ mode }) => ({
           },
         ],
       },
-      workbox: {
+      strategies: 'injectManifest',
+      srcDir: resolve('src'),
+      filename: 'sw.ts',
+      injectManifest: {
+        // A classic worker, which every browser the app supports can run.
+        rollupFormat: 'iife',
         // The SQLite engine is a .wasm file, which Workbox leaves out by default.
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,webp,woff2,ttf,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // The first visit is served by the new worker at once, so the app works offline after it.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
     // After the service worker is written: header rules for every file, then compressed copies.

@@ -99,6 +99,10 @@ const bench: Bench = async () => {
         measure: `startup: first list shown, ${label} (4× CPU)`,
         value: ms(of('app', when, 'settled')),
       },
+      {
+        measure: `startup: start page received, ${label}`,
+        value: ms(of('app', when, 'pageReceived')),
+      },
     );
   }
   for (const when of ['second', 'third'] as const) {
@@ -111,6 +115,10 @@ const bench: Bench = async () => {
       {
         measure: `startup: home screen taking touches, ${when} visit over first (4× CPU)`,
         value: ratio(of('app', when, 'live') / of('app', 'first', 'live')),
+      },
+      {
+        measure: `startup: start page received, ${when} visit over first`,
+        value: ratio(of('app', when, 'pageReceived') / of('app', 'first', 'pageReceived')),
       },
     );
   }

@@ -11,11 +11,13 @@ export interface Visit {
   readonly live: number;
   /** The first frame from then on without a progress indicator (the app's first list is in). */
   readonly settled: number;
+  /** The page's last byte received, from the network or a cache. */
+  readonly pageReceived: number;
   /** Module evaluation on the page's main thread until the scripts' bar was shown. */
   readonly evaluation: number;
   /** The modules the page's main thread compiled until then (decoded bytes). */
   readonly scriptBytes: number;
-  /** Whether a service worker served the page. */
+  /** Whether the service worker served the page, or the browser's router from its caches. */
   readonly fromServiceWorker: boolean;
 }
 
@@ -160,6 +162,7 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     const found = await browser.evaluate<{
       installed: boolean;
       fromServiceWorker: boolean;
+      pageReceived: number;
       scripts: number;
     }>(`(async (urls) => {
       const registration = await navigator.serviceWorker.ready;
@@ -169,7 +172,8 @@ export async function visit(url: string, profile: string, warmsNextStart = false
         .reduce((sum, e) => sum + e.decodedBodySize, 0);
       return {
         installed: registration.active !== null,
-        fromServiceWorker: navigation.workerStart > 0,
+        fromServiceWorker: navigation.workerStart > 0 || navigation.workerFinalSourceType === 'cache',
+        pageReceived: navigation.responseEnd,
         scripts,
       };
     })(${JSON.stringify(modules.urls)})`);
@@ -179,6 +183,7 @@ export async function visit(url: string, profile: string, warmsNextStart = false
       shown,
       live,
       settled,
+      pageReceived: found.pageReceived,
       evaluation: modules.evaluation,
       scriptBytes: found.scripts,
       fromServiceWorker: found.fromServiceWorker,
