@@ -69,8 +69,8 @@ test('after a first visit the browser takes the page and the app from the caches
     await page.reload();
     await expect(addButton(page)).toBeVisible();
     expect(await lastStart(page)).toEqual({ page: 'cache', entryModule: 'cache', build: null });
-    const [first, ...others] = await startPageCaches(page);
-    expect(others).toEqual([]);
+    const installed = await startPageCaches(page);
+    expect(installed).toHaveLength(1);
 
     // The next build is served from the same address; the worker finds it on its update.
     const port = Number(new URL(server.url).port);
@@ -81,7 +81,9 @@ test('after a first visit the browser takes the page and the app from the caches
       await registration.update();
     });
     // The new worker has installed its page, and on taking over dropped the old one.
-    await expect.poll(() => startPageCaches(page)).toEqual([expect.not.stringMatching(first!)]);
+    await expect
+      .poll(() => startPageCaches(page))
+      .toEqual([expect.not.stringMatching(installed[0]!)]);
 
     await context.setOffline(true);
     await page.reload();
