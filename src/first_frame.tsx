@@ -71,10 +71,10 @@ const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 /**
  * The home screen while its list loads, rendered with the app's own components, theme and the
  * catalogue of `locale`, with the styling engine's rules written into the markup. Its list
- * shows no text: the launch screen cannot know whether it is empty.
+ * is blank, as the app's first frame is before the list's load has started.
  */
 async function renderFirstFrame(locale: Locale): Promise<string> {
-  const s: S = { ...(await S.load(locale)), noCategory: '', noNote: '' };
+  const s = await S.load(locale);
   await loadMaterialLocalization(locale.languageCode);
   const startup = new RunningStartup(new Promise(() => {}));
   startup.result = {

@@ -10,6 +10,14 @@ export function ListSpinner() {
   );
 }
 
+/**
+ * The body of a list whose screen has not started its load yet: blank, as the list is not
+ * known to be empty or loading.
+ */
+export function UnreadListBody() {
+  return <div style={{ flex: 1 }} />;
+}
+
 /** The centred text of an empty list: larger on a large screen. */
 export function EmptyListText({ text }: { text: string }) {
   const size = useScreenSize();

@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { NoteCategory } from '../../../data_model/category';
 import type { Note } from '../../../data_model/note';
 import { useRead, useWatch } from '../../../di/registry_scope';
@@ -13,7 +13,7 @@ import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
 import { EditModeButton } from '../../components/mode_buttons';
-import { useScheduleTask } from '../../components/use_schedule_task';
+import { useScheduledLoad } from '../../components/use_scheduled_load';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator, useRoute } from '../../navigation/navigator';
@@ -49,8 +49,7 @@ export function CategorizedNoteListPage({
     background(noteViewModel.getCategorizedNotes(categoryId, sortOrder), 'Loading the notes');
   }, [noteViewModel, settingViewModel, categoryId]);
 
-  const scheduleTask = useScheduleTask();
-  useEffect(() => scheduleTask(reloadCategoryNotes), [scheduleTask, reloadCategoryNotes]);
+  const loadStarted = useScheduledLoad(reloadCategoryNotes);
   useNotifierListener(modeViewModel, reloadCategoryNotes);
   const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
     categoryId,
@@ -154,7 +153,7 @@ export function CategorizedNoteListPage({
         onSwitchSearchMode={_switchSearchMode}
         onDeleteMarked={_deleteNotes}
       />
-      <NoteListBody onTap={onTap} onLongPress={onLongPress} />
+      <NoteListBody loadStarted={loadStarted} onTap={onTap} onLongPress={onLongPress} />
       <AddButton onPressed={() => background(_openNoteScreen(), 'Opening a new note')} />
     </Box>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { NoteCategory } from '../../../data_model/category';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
@@ -8,8 +8,8 @@ import { CategoryViewModel } from '../../../view_models/category_view_model';
 import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { EmptyListText, ListSpinner } from '../../components/list_body_states';
-import { useScheduleTask } from '../../components/use_schedule_task';
+import { EmptyListText, ListSpinner, UnreadListBody } from '../../components/list_body_states';
+import { useScheduledLoad } from '../../components/use_scheduled_load';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { AddCategoryPage, CategorizedNoteListPage } from '../../deferred_screens';
@@ -38,8 +38,7 @@ export function CategoryPage() {
     background(categoryViewModel.getCategories(categorySort()), 'Loading the categories');
   }, [categoryViewModel, categorySort]);
 
-  const scheduleTask = useScheduleTask();
-  useEffect(() => scheduleTask(reloadAllCategories), [scheduleTask, reloadAllCategories]);
+  const loadStarted = useScheduledLoad(reloadAllCategories);
 
   const _searchCategory = (text: string) => {
     background(categoryViewModel.searchCategories(text, categorySort()), 'Searching categories');
@@ -96,6 +95,7 @@ export function CategoryPage() {
   };
 
   const body = () => {
+    if (!loadStarted) return <UnreadListBody />;
     if (isLoading) return <ListSpinner />;
     if (categoryList.length === 0) return <EmptyListText text={s.noCategory} />;
     return (

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { Note } from '../../../data_model/note';
 import { useRead, useWatch } from '../../../di/registry_scope';
 import { useS } from '../../../l10n/localization_scope';
@@ -8,7 +8,7 @@ import { ModeViewModel } from '../../../view_models/mode_view_model';
 import { NoteViewModel } from '../../../view_models/note_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { AddButton } from '../../components/add_button';
-import { useScheduleTask } from '../../components/use_schedule_task';
+import { useScheduledLoad } from '../../components/use_scheduled_load';
 import { TabAppBar } from '../../components/tab_app_bar';
 import { useSearchField } from '../../components/use_search_field';
 import { useNavigator } from '../../navigation/navigator';
@@ -30,8 +30,7 @@ export function NoteListPage() {
     background(noteViewModel.getAllNotes(settingViewModel.setting.sortType), 'Loading the notes');
   }, [noteViewModel, settingViewModel]);
 
-  const scheduleTask = useScheduleTask();
-  useEffect(() => scheduleTask(reloadAllNotes), [scheduleTask, reloadAllNotes]);
+  const loadStarted = useScheduledLoad(reloadAllNotes);
   const { openNewNote: _openNoteScreen, onTap } = useNoteEditorFlow({
     reload: reloadAllNotes,
     searchController: search.controller,
@@ -86,7 +85,7 @@ export function NoteListPage() {
         onSwitchSearchMode={_switchSearchMode}
         onDeleteMarked={_deleteNotes}
       />
-      <NoteListBody onTap={onTap} onLongPress={onLongPress} />
+      <NoteListBody loadStarted={loadStarted} onTap={onTap} onLongPress={onLongPress} />
       <AddButton onPressed={() => background(_openNoteScreen(), 'Opening a new note')} />
     </Box>
   );
