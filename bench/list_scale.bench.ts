@@ -21,7 +21,9 @@ import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 // opened and flung to its end. The figures at 10,000 are set against those at 1,000.
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
-const RUNS = 5;
+// Starts vary from one to the next on a shared machine: with the median of 5, the first screen
+// at 1k moved by a quarter between two runs of the bench; 9 keep it steadier against 1.5×.
+const RUNS = 9;
 /** A screen a step at this pace is a fast fling: about 17,000 px a second. */
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
