@@ -77,7 +77,7 @@ test('a cell far down the grid shows its picture once it is scrolled into view',
   expect(await page.locator('[data-testid="note-thumbnail"]').count()).toBeLessThanOrEqual(built);
 });
 
-test('a fling past hundreds of notes reads the pictures it comes to rest on, not those it passes', async ({
+test('a fling past hundreds of notes builds and reads the cells it comes to rest on, not those it passes', async ({
   page,
 }) => {
   // It makes hundreds of notes first, which on a loaded machine outlasts the usual time.
@@ -113,7 +113,26 @@ test('a fling past hundreds of notes reads the pictures it comes to rest on, not
   const decoded = () =>
     page.evaluate(() => (window as unknown as { picturesDecoded: number }).picturesDecoded);
   const beforeFling = await decoded();
+  // Notes whose cells were built from now on.
+  await page.getByTestId('note-grid').evaluate((grid) => {
+    const built = new Set<string>();
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.dataset['testid'] === 'note-cell') {
+            built.add(node.dataset['noteId'] ?? '');
+          }
+        }
+      }
+    }).observe(grid, { childList: true, subtree: true });
+    Object.assign(window, { notesBuilt: () => built.size });
+  });
+  const notesBuilt = () =>
+    page.evaluate(() => (window as unknown as { notesBuilt: () => number }).notesBuilt());
 
+  // A fling 15,000 px a second, frame by frame through the browser's input. (Chromium's own
+  // touch gesture leaves this scroller where it is in the emulated phone; its wheel gesture
+  // moves it at the pace asked for.)
   const box = (await page.getByTestId('note-grid').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -121,8 +140,10 @@ test('a fling past hundreds of notes reads the pictures it comes to rest on, not
     y: box.y + box.height / 2,
     yDistance: -20_000,
     speed: 15_000,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
   });
+  const passed = await page.getByTestId('note-grid').evaluate((grid) => grid.scrollTop);
+  expect(passed).toBeGreaterThan(15_000);
 
   // At rest, every cell in view shows its picture.
   await expect
@@ -139,9 +160,37 @@ test('a fling past hundreds of notes reads the pictures it comes to rest on, not
       }),
     )
     .toBe(true);
-  // The fling passed about 150 rows of 3 notes; the pictures read are about a screen's worth.
+  // The fling passed over a hundred rows; the cells built and the pictures read are about a
+  // screen's worth.
   const built = await noteCells(page).count();
+  expect(await notesBuilt()).toBeLessThan(2 * built);
   expect(await decoded()).toBeLessThan(beforeFling + 2 * built);
+});
+
+test('the empty cells beneath the grid end at its last note', async ({ page }) => {
+  await openAppWith(page, {
+    notes: [{ title: 'a' }, { title: 'b' }, { title: 'c' }, { title: 'd' }],
+  });
+  await openTab(page, 'List');
+  await waitForList(page);
+  const grid = (await page.getByTestId('note-grid').boundingBox())!;
+  const boxes = await Promise.all((await noteCells(page).all()).map((cell) => cell.boundingBox()));
+  const last = boxes.reduce((a, b) => (b!.y > a!.y || (b!.y === a!.y && b!.x > a!.x) ? b : a))!;
+  // Beside the last note, where its row has no more notes, the page shows as it does below the
+  // grid's last row: neither a cell's face nor its edges.
+  const colours = async (clip: { x: number; y: number; width: number; height: number }) => {
+    const pixels = decode(await page.screenshot({ clip }));
+    const seen = new Set<string>();
+    for (let i = 0; i < pixels.data.length; i += pixels.channels) {
+      seen.add(`${pixels.data[i]},${pixels.data[i + 1]},${pixels.data[i + 2]}`);
+    }
+    return [...seen];
+  };
+  const x = last.x + last.width + 2;
+  const width = grid.x + grid.width - x - 2;
+  const below = await colours({ x, y: last.y + last.height + 20, width, height: 20 });
+  expect(below).toHaveLength(1);
+  expect(await colours({ x, y: last.y + 2, width, height: last.height - 4 })).toEqual(below);
 });
 
 test('a note drawn over in the editor shows its new picture in the grid, the old ink kept', async ({

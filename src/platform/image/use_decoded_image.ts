@@ -19,19 +19,28 @@ const queue = new DecodeQueue(2);
 const SETTLE_MS = 100;
 const pace = new ScrollPace();
 let settle: ReturnType<typeof setTimeout> | undefined;
+/** Lists waiting for their fling to end; another list's scroll does not drop them. */
+const waitingForRest = new Set<() => void>();
 
 /**
- * Told each scroll position of a list of pictures. While the list is flung, no picture is read
- * or decoded: the cells it passes cancel their waiting jobs, and those in view when it slows
- * or stops come first, so a fling past thousands of notes reads none of theirs.
+ * Told each scroll position of a list of pictures; answers whether the list is being flung, and
+ * calls `onRest` once it has come to rest (the same function once, however often it is given). While the list is flung, no picture is read or
+ * decoded: the cells it passes cancel their waiting jobs, and those in view when it slows or
+ * stops come first, so a fling past thousands of notes reads none of theirs.
  */
-export function pictureListScrolled(position: number): void {
-  queue.held = pace.scrolled(position, performance.now());
+export function pictureListScrolled(position: number, onRest: () => void): boolean {
+  const flung = pace.scrolled(position, performance.now());
+  queue.held = flung;
+  waitingForRest.add(onRest);
   clearTimeout(settle);
   settle = setTimeout(() => {
     pace.settled();
     queue.held = false;
+    const waiting = [...waitingForRest];
+    waitingForRest.clear();
+    for (const rested of waiting) rested();
   }, SETTLE_MS);
+  return flung;
 }
 
 /** Reads and decodes waiting or running now: the test build shows it, to watch a fling. */

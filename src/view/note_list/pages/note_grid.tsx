@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 import type { Note } from '../../../data_model/note';
 import { pictureListScrolled } from '../../../platform/image/use_decoded_image';
 import { useScreenSize } from '../../../platform/screen/screen_size';
+import { EmptyCells } from './empty_cells';
 import { NoteGridCell } from './note_grid_cell';
 
 /** Rows built beyond each edge of the view, so that a slow scroll never shows a gap. */
@@ -34,10 +35,16 @@ export function NoteGrid({
   const visibleRows = Math.ceil(screen.height / cellSize) + 1;
   const [firstRowInView, setFirstRowInView] = useState(0);
 
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const buildRowsInView = useCallback(() => {
+    const grid = gridRef.current;
+    if (grid !== null) setFirstRowInView(Math.floor(grid.scrollTop / cellSize));
+  }, [cellSize]);
   const onScroll = (event: UIEvent<HTMLElement>) => {
-    pictureListScrolled(event.currentTarget.scrollTop);
-    const row = Math.floor(event.currentTarget.scrollTop / cellSize);
-    if (row !== firstRowInView) setFirstRowInView(row);
+    // A fling builds none of the rows it passes, each of which would be dropped again a frame
+    // later: the empty cells drawn beneath them show meanwhile, and the rows it comes to rest
+    // on are built then.
+    if (!pictureListScrolled(event.currentTarget.scrollTop, buildRowsInView)) buildRowsInView();
   };
 
   const firstRow = Math.max(0, firstRowInView - OVERSCAN_ROWS);
@@ -66,11 +73,15 @@ export function NoteGrid({
 
   return (
     <Box
+      ref={gridRef}
       data-testid="note-grid"
       onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <Box sx={{ position: 'relative', height: rowCount * cellSize + BOTTOM_ROOM }}>{cells}</Box>
+      <Box sx={{ position: 'relative', height: rowCount * cellSize + BOTTOM_ROOM }}>
+        <EmptyCells count={notes.length} columns={columns} size={cellSize} />
+        {cells}
+      </Box>
     </Box>
   );
 }

@@ -48,11 +48,15 @@ const STRIP_TEXT: CSSProperties = {
   whiteSpace: 'pre',
 };
 
+/** A cell's face and edge, which the grid's empty cells beneath the built ones share. */
+export const CELL_BACKGROUND = '#FFFFFF';
+export const CELL_EDGE = { width: 0.5, color: '#9E9E9E' };
+
 const CELL: CSSProperties = {
   position: 'absolute',
   boxSizing: 'border-box',
-  backgroundColor: '#FFFFFF',
-  border: '0.5px solid #9E9E9E',
+  backgroundColor: CELL_BACKGROUND,
+  border: `${CELL_EDGE.width}px solid ${CELL_EDGE.color}`,
   overflow: 'hidden',
   // Sized from outside: its layout and paint never reach beyond it.
   contain: 'strict',
