@@ -24,9 +24,10 @@ const waitingForRest = new Set<() => void>();
 
 /**
  * Told each scroll position of a list of pictures; answers whether the list is being flung, and
- * calls `onRest` once it has come to rest (the same function once, however often it is given). While the list is flung, no picture is read or
- * decoded: the cells it passes cancel their waiting jobs, and those in view when it slows or
- * stops come first, so a fling past thousands of notes reads none of theirs.
+ * calls `onRest` once it has come to rest (a function given at several positions, once). While
+ * the list is flung, no picture is read or decoded: the cells it passes cancel their waiting
+ * jobs, and those in view when it slows or stops come first, so a fling past thousands of notes
+ * reads none of theirs.
  */
 export function pictureListScrolled(position: number, onRest: () => void): boolean {
   const flung = pace.scrolled(position, performance.now());
