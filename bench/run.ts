@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench, BenchRow } from './bench_types.ts';
+import { cpuTimes, stolenPercent } from './host_steal.ts';
 
 // Runs every bench/*.bench.ts against the test build in headless Chromium and prints one
 // table. A benchmark, not a test: it measures and reports, and fails only if a bench breaks.
@@ -31,7 +32,15 @@ try {
   for (const file of files) {
     const bench = (await import(`./${file}`)) as { default: Bench };
     console.error(`running ${file}…`);
+    const before = cpuTimes();
     rows.push(...(await bench.default({ newContext, url: server.url })));
+    const after = cpuTimes();
+    if (before !== null && after !== null) {
+      rows.push({
+        measure: `machine: CPU time its host held back while ${file} ran`,
+        value: `${stolenPercent(before, after).toFixed(0)}% of the time the CPUs had work`,
+      });
+    }
   }
 } finally {
   await server.close();
