@@ -2,6 +2,7 @@ import { expect, test } from './support/fixtures.ts';
 import { messagesEn } from '../src/l10n/messages_en.ts';
 import { messagesJa } from '../src/l10n/messages_ja.ts';
 import { appUrl } from './support/app.ts';
+import { startPausedPageServer } from './support/paused_page.ts';
 import { appBar, openTab } from './support/screens.ts';
 
 /** The app's own code, beside the entry point: held back, it keeps the launch screen up. */
@@ -64,4 +65,49 @@ test('a page whose app cannot load shows no picture of a working one', async ({ 
   await page.goto(appUrl());
   await failed;
   await expect(page.locator('[data-launch-screen]')).toHaveCount(0);
+});
+
+/**
+ * Runs before the page's scripts: notes when the first frame with the launch screen in the page
+ * begins (its animation frame callbacks run before it is drawn, in the same task), and when the
+ * page first reads its local or session storage, the app's first work at start.
+ */
+function startProbe(): void {
+  const probe = { framed: NaN, storageRead: NaN };
+  (window as unknown as { launchProbe: typeof probe }).launchProbe = probe;
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('div[data-launch-screen]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (probe.framed = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  for (const name of ['getItem', 'key'] as const) {
+    const read = Storage.prototype[name] as (this: Storage, ...args: unknown[]) => unknown;
+    Object.defineProperty(Storage.prototype, name, {
+      value(this: Storage, ...args: unknown[]) {
+        if (Number.isNaN(probe.storageRead)) probe.storageRead = performance.now();
+        return read.apply(this, args);
+      },
+    });
+  }
+}
+
+test('a start whose code is in before the page has been read draws the launch screen before the app starts', async ({
+  page,
+}) => {
+  // The page's head names the app's code: it all arrives while the rest of the page waits.
+  const server = await startPausedPageServer(appUrl(), '<template data-launch-screen', 1_000);
+  try {
+    await page.addInitScript(startProbe);
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: messagesEn.list, exact: true })).toBeVisible();
+    const { framed, storageRead } = await page.evaluate(
+      () =>
+        (window as unknown as { launchProbe: { framed: number; storageRead: number } }).launchProbe,
+    );
+    expect(framed).toBeGreaterThan(0);
+    expect(storageRead).toBeGreaterThan(framed);
+  } finally {
+    await server.close();
+  }
 });

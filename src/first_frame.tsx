@@ -10,7 +10,10 @@ import type { Locale } from './l10n/locale';
 import { CatalogueScope } from './l10n/localization_scope';
 import { loadMaterialLocalization } from './l10n/material_localization';
 import type { BackAction } from './platform/history/contract';
-import { LAUNCH_SCREEN_ATTRIBUTE } from './platform/launch_screen/contract';
+import {
+  LAUNCH_SCREEN_ATTRIBUTE,
+  LAUNCH_SCREEN_DRAWN_ATTRIBUTE,
+} from './platform/launch_screen/contract';
 import { showLaunchScreen } from './platform/launch_screen/page_script';
 import { BROUGHT_STYLES_ATTRIBUTE } from './platform/styles/style_cache';
 import { AppFrame } from './my_app';
@@ -132,7 +135,7 @@ async function buildFirstFrame(): Promise<FirstFrame> {
       { attribute: BROUGHT_STYLES_ATTRIBUTE, names: names.join(' '), css: rules },
     ],
     launchScreens,
-    launchScript: `(${showLaunchScreen.toString()})(${JSON.stringify(LAUNCH_SCREEN_ATTRIBUTE)});`,
+    launchScript: `(${showLaunchScreen.toString()})(${JSON.stringify(LAUNCH_SCREEN_ATTRIBUTE)}, ${JSON.stringify(LAUNCH_SCREEN_DRAWN_ATTRIBUTE)});`,
   };
 }
 

@@ -4,9 +4,10 @@
  * outside itself. Its language is the first of the device's preferred languages that has a
  * template, else the first template's: the locale the app's catalogue resolves to, for
  * catalogues by language alone. The screen only looks like the app: it takes no touches or
- * focus, and assistive technology skips it, so nothing meant for the app lands on it.
+ * focus, and assistive technology skips it, so nothing meant for the app lands on it. Once the
+ * page has drawn a frame of it, it gains `drawnAttribute`, which the app's start waits for.
  */
-export function showLaunchScreen(attribute: string): void {
+export function showLaunchScreen(attribute: string, drawnAttribute: string): void {
   const templates = [...document.querySelectorAll<HTMLTemplateElement>(`template[${attribute}]`)];
   const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   const inLanguage = (tag: string) =>
@@ -20,4 +21,6 @@ export function showLaunchScreen(attribute: string): void {
   screen.setAttribute('aria-hidden', 'true');
   screen.append(template.content);
   document.body.append(screen);
+  // A task after the frame's callbacks runs once that frame has been drawn.
+  requestAnimationFrame(() => setTimeout(() => screen.setAttribute(drawnAttribute, '')));
 }
