@@ -45,14 +45,18 @@ export class NoteDatabaseFile implements DatabaseFile {
 
   async replace(fill: (sink: BackupSink) => Promise<void>): Promise<void> {
     const replacement = await DBHelper.beginDatabaseReplacement();
-    let batch = new Uint8Array(BATCH_BYTES);
+    let batch: Uint8Array = new Uint8Array(BATCH_BYTES);
     let filled = 0;
+    // The worker hands each batch back once written: a restore of any size fills the same
+    // memory, rather than leaving each batch to the garbage collector, which falls far behind.
     const flush = async () => {
       if (filled === 0) return;
-      const full = batch.subarray(0, filled);
-      batch = new Uint8Array(BATCH_BYTES);
+      const whole = filled === BATCH_BYTES;
+      const full = whole ? batch : batch.slice(0, filled);
       filled = 0;
-      await replacement.write(full.byteLength === full.buffer.byteLength ? full : full.slice());
+      const returned = await replacement.write(full);
+      batch =
+        whole && returned?.byteLength === BATCH_BYTES ? returned : new Uint8Array(BATCH_BYTES);
     };
     try {
       await fill({

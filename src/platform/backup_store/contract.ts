@@ -13,6 +13,7 @@ export interface BackupSource {
 
 /** Where a download goes, piece by piece, in order. */
 export interface BackupSink {
+  /** Takes the next piece, whose memory is written over once the returned promise resolves. */
   write(chunk: Uint8Array): Promise<void>;
 }
 

@@ -8,7 +8,10 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   header(name: string): string | null;
-  /** The body as it arrives; fails if the connection breaks before its end. */
+  /**
+   * The body as it arrives; fails if the connection breaks before its end. A piece may be
+   * written over once the next one is asked for.
+   */
   chunks(): AsyncIterable<Uint8Array>;
   text(): Promise<string>;
 }

@@ -1,7 +1,18 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './contract';
 
-async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
-  if (body === null) return;
+/** Where the body is a byte stream, each piece is read into the memory of the one before. */
+const PIECE_BYTES = 1024 * 1024;
+
+/** A reader into memory of ours, or null where the browser's body is not a byte stream. */
+function byteReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
+async function* piecesOf(body: ReadableStream<Uint8Array>) {
   const reader = body.getReader();
   try {
     for (;;) {
@@ -12,6 +23,28 @@ async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable
   } finally {
     reader.releaseLock();
   }
+}
+
+// Each of the browser's own pieces of a large download is left to the garbage collector, which
+// falls far behind: hundreds of MiB during a restore of 1 GiB.
+async function* piecesInto(reader: ReadableStreamBYOBReader) {
+  try {
+    let memory = new ArrayBuffer(PIECE_BYTES);
+    for (;;) {
+      const { done, value } = await reader.read(new Uint8Array(memory));
+      if (done) return;
+      yield value;
+      memory = value.buffer;
+    }
+  } finally {
+    reader.releaseLock();
+  }
+}
+
+async function* chunksOf(body: ReadableStream<Uint8Array> | null): AsyncIterable<Uint8Array> {
+  if (body === null) return;
+  const bytes = byteReader(body);
+  yield* bytes === null ? piecesOf(body) : piecesInto(bytes);
 }
 
 /** HTTP over `fetch`. */

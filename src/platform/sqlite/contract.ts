@@ -66,8 +66,11 @@ export interface FileSnapshot {
 }
 
 export interface FileReplacement {
-  /** Appends bytes, which are handed over: the caller must not use them afterwards. */
-  write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Appends bytes, which are handed over: the caller must not use them afterwards. Resolves
+   * with memory of the same size that the caller may fill with its next bytes, or null.
+   */
+  write(bytes: Uint8Array): Promise<Uint8Array | null>;
   /** Puts the content written in place of the file, or fails and keeps the old content. */
   commit(): Promise<void>;
   /** Drops the content written; the file stays as it was. */

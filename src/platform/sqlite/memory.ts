@@ -143,9 +143,10 @@ export class MemorySqlitePlatform implements SqlitePlatform {
         const parts: Uint8Array[] = [];
         const connection = this.connection(path);
         return Promise.resolve({
+          // As the worker does, the memory comes back for the next piece.
           write: (bytes) => {
-            parts.push(bytes);
-            return Promise.resolve();
+            parts.push(bytes.slice());
+            return Promise.resolve(bytes);
           },
           commit: () => connection.replaceFile(concatenate(parts.splice(0))),
           abort: () => {

@@ -229,7 +229,8 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       return [{ id, ok: true }, []];
     case 'replacementWrite':
       await writeIncoming(request.bytes);
-      return [{ id, ok: true }, []];
+      // Written: the page fills the same memory with its next piece instead of new memory.
+      return [{ id, ok: true, bytes: request.bytes }, transferableBuffers([request.bytes])];
     case 'replacementCommit':
       await replaceFromIncoming();
       return [{ id, ok: true }, []];

@@ -127,7 +127,8 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
         await this.request({ type: 'replacementBegin' });
         return {
           write: async (bytes) => {
-            await this.request({ type: 'replacementWrite', bytes });
+            const reply = await this.request({ type: 'replacementWrite', bytes });
+            return reply.bytes ?? null;
           },
           commit: async () => {
             await this.request({ type: 'replacementCommit' });

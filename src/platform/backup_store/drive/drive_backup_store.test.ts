@@ -71,7 +71,7 @@ const time = { epochMicros: Date.UTC(2024, 2, 5, 14, 7, 9) * 1000 };
 
 async function download(store: DriveBackupStore, id: string): Promise<Uint8Array> {
   const parts: Uint8Array[] = [];
-  await store.download(id, { write: (chunk) => (parts.push(chunk), Promise.resolve()) });
+  await store.download(id, { write: (chunk) => (parts.push(chunk.slice()), Promise.resolve()) });
   return new Uint8Array(Buffer.concat(parts));
 }
 
