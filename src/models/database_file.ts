@@ -51,12 +51,10 @@ export class NoteDatabaseFile implements DatabaseFile {
     // memory, rather than leaving each batch to the garbage collector, which falls far behind.
     const flush = async () => {
       if (filled === 0) return;
-      const whole = filled === BATCH_BYTES;
-      const full = whole ? batch : batch.slice(0, filled);
+      const full = filled === BATCH_BYTES ? batch : batch.slice(0, filled);
       filled = 0;
       const returned = await replacement.write(full);
-      batch =
-        whole && returned?.byteLength === BATCH_BYTES ? returned : new Uint8Array(BATCH_BYTES);
+      batch = returned?.byteLength === BATCH_BYTES ? returned : new Uint8Array(BATCH_BYTES);
     };
     try {
       await fill({
