@@ -18,7 +18,8 @@ import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 // The lists at 1,000, 10,000 and 50,000 notes on a phone-sized screen, each notebook in a
 // profile of its own on disk: the first screen of the all-notes tab, of a category's notes and
 // of the categories tab, a search keystroke, and the whole renderer's memory while the grid is
-// opened and flung to its end. The figures at 10,000 are set against those at 1,000.
+// opened and flung to its end. The figures at 10,000 are set against those at 1,000, so the two
+// notebooks stay open side by side in two browsers and take each timed start in turn.
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true };
 // Starts vary from one to the next on a shared machine: with the median of 5, the first screen
@@ -69,26 +70,48 @@ async function seed(
   }
 }
 
-/** The median of a few runs, each from a fresh start of the app. */
-async function timed(page: Page, url: string, run: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await openApp(page, url);
-    times.push(await run());
-  }
-  return median(times);
+/** A notebook seeded in a profile of its own, and opened in a browser of its own. */
+interface Opened {
+  readonly notes: number;
+  readonly small: boolean;
+  readonly profile: string;
+  readonly seeded: { averagePng: number; seconds: number };
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The first start of this build on the file, which adds the list indexes to it. */
+  readonly firstStart: number;
 }
 
-async function searchKeystroke(page: Page, url: string): Promise<number> {
-  const times: number[] = [];
+/**
+ * The median, for each notebook, of a few runs from a fresh start of the app. The notebooks take
+ * their runs in turn, in an order that alternates, so that a spell of a slower machine (the
+ * host taking its CPUs for a minute) falls on both sides of a ratio rather than on one.
+ */
+async function timed(
+  opened: readonly Opened[],
+  url: string,
+  run: (page: Page) => Promise<number[]>,
+): Promise<number[]> {
+  const times = opened.map((): number[] => []);
   for (let i = 0; i < RUNS; i++) {
-    await openApp(page, url);
-    await timeTap(page, { button: 'List' }, 'grid');
-    await appBar(page).search.click();
-    await appBar(page).searchField.click();
-    for (const key of SEARCH_WORD) times.push(await timeKeystroke(page, key));
+    const turns = opened.map((_, index) => index);
+    if (i % 2 === 1) turns.reverse();
+    for (const index of turns) {
+      const { page } = opened[index]!;
+      await openApp(page, url);
+      times[index]!.push(...(await run(page)));
+    }
   }
-  return median(times);
+  return times.map(median);
+}
+
+async function searchKeystrokes(page: Page): Promise<number[]> {
+  await timeTap(page, { button: 'List' }, 'grid');
+  await appBar(page).search.click();
+  await appBar(page).searchField.click();
+  const times: number[] = [];
+  for (const key of SEARCH_WORD) times.push(await timeKeystroke(page, key));
+  return times;
 }
 
 async function framesOf(page: Page, cdp: CDPSession) {
@@ -117,49 +140,82 @@ async function memory(url: string, profile: string) {
   }
 }
 
-async function measure(url: string, notes: number, small: boolean): Promise<Figures> {
+async function open(url: string, notes: number, small: boolean): Promise<Opened> {
   const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-lists-'));
   try {
     console.error(`  seeding ${notes} notes…`);
     const seeded = await seed(url, profile, notes, small);
     const context = await launch(profile);
-    let timings;
     try {
       const page = await pageOf(context);
-      // The first start of this build on the file adds the list indexes to it.
       const start = Date.now();
       await openApp(page, url);
-      const firstStart = Date.now() - start;
-
-      const allNotes = await timed(page, url, () => timeTap(page, { button: 'List' }, 'grid'));
-      const categoryNotes = await timed(page, url, async () => {
-        await page.waitForFunction(() => window.benchSettled('categories'));
-        return timeTap(page, { testId: 'category-row' }, 'grid');
-      });
-      const categories = await timed(page, url, async () => {
-        await timeTap(page, { button: 'List' }, 'grid');
-        return timeTap(page, { button: 'Category' }, 'categories');
-      });
-      const keystroke = await searchKeystroke(page, url);
-      let smooth: Pick<Figures, 'frames' | 'slowFrames'> = { frames: null, slowFrames: null };
-      if (!small) {
-        await openApp(page, url);
-        await timeTap(page, { button: 'List' }, 'grid');
-        smooth = await framesOf(page, await context.newCDPSession(page));
-      }
-      timings = { firstStart, allNotes, categoryNotes, categories, keystroke, ...smooth };
-    } finally {
+      return { notes, small, profile, seeded, context, page, firstStart: Date.now() - start };
+    } catch (error) {
       await context.close();
+      throw error;
     }
-    return {
-      notes,
-      averagePng: seeded.averagePng,
-      seedSeconds: seeded.seconds,
-      ...timings,
-      ...(await memory(url, profile)),
-    };
-  } finally {
+  } catch (error) {
     rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Every notebook's figures, its timings taken in turn with the others'. */
+async function measure(url: string, opened: readonly Opened[]): Promise<Figures[]> {
+  const allNotes = await timed(opened, url, async (page) => [
+    await timeTap(page, { button: 'List' }, 'grid'),
+  ]);
+  const categoryNotes = await timed(opened, url, async (page) => {
+    await page.waitForFunction(() => window.benchSettled('categories'));
+    return [await timeTap(page, { testId: 'category-row' }, 'grid')];
+  });
+  const categories = await timed(opened, url, async (page) => {
+    await timeTap(page, { button: 'List' }, 'grid');
+    return [await timeTap(page, { button: 'Category' }, 'categories')];
+  });
+  const keystroke = await timed(opened, url, searchKeystrokes);
+  const smooth: Pick<Figures, 'frames' | 'slowFrames'>[] = [];
+  for (const { small, page, context } of opened) {
+    if (small) {
+      smooth.push({ frames: null, slowFrames: null });
+      continue;
+    }
+    await openApp(page, url);
+    await timeTap(page, { button: 'List' }, 'grid');
+    smooth.push(await framesOf(page, await context.newCDPSession(page)));
+  }
+  // The memory is read from a fresh browser of each notebook's own, with no other open.
+  for (const { context } of opened) await context.close();
+  const figures: Figures[] = [];
+  for (const [index, notebook] of opened.entries()) {
+    figures.push({
+      notes: notebook.notes,
+      averagePng: notebook.seeded.averagePng,
+      seedSeconds: notebook.seeded.seconds,
+      firstStart: notebook.firstStart,
+      allNotes: allNotes[index]!,
+      categoryNotes: categoryNotes[index]!,
+      categories: categories[index]!,
+      keystroke: keystroke[index]!,
+      ...smooth[index]!,
+      ...(await memory(url, notebook.profile)),
+    });
+  }
+  return figures;
+}
+
+/** Opens the notebooks one after another, then measures them together. */
+async function measureAll(url: string, notebooks: readonly { notes: number; small: boolean }[]) {
+  const opened: Opened[] = [];
+  try {
+    for (const { notes, small } of notebooks) opened.push(await open(url, notes, small));
+    return await measure(url, opened);
+  } finally {
+    for (const { context, profile } of opened) {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
   }
 }
 
@@ -167,10 +223,13 @@ const listScaleBench: Bench = async () => {
   const site = benchSite('dist-e2e');
   const server = await startStaticServer(site.root);
   try {
-    const small = await measure(server.url, 1_000, false);
-    const large = await measure(server.url, 10_000, false);
-    const huge = await measure(server.url, 50_000, true);
-    return rowsOf(small, large, huge);
+    const [small, large] = await measureAll(server.url, [
+      { notes: 1_000, small: false },
+      { notes: 10_000, small: false },
+    ]);
+    // Only whether it opens is asked at 50,000: it is measured on its own.
+    const [huge] = await measureAll(server.url, [{ notes: 50_000, small: true }]);
+    return rowsOf(small!, large!, huge!);
   } finally {
     await server.close();
     site.remove();
