@@ -20,13 +20,16 @@ const FLAGS = [
   '--mute-audio',
   // As Playwright starts it: Chromium's own features without its field trials, none of the
   // extensions, pages and services that start with it and work in the background, colours
-  // in sRGB, and a page in a window nobody looks at neither slowed nor held back.
+  // in sRGB, and a page in a window nobody looks at neither slowed nor held back. Nor the
+  // desktop's omnibox popup, a page of its own that Chromium 156 loads at every start (some
+  // 250 files), in the very first half second that the bench times; a phone has none.
   '--disable-field-trial-config',
   '--disable-extensions',
   '--disable-component-extensions-with-background-pages',
   '--disable-default-apps',
   '--disable-features=PaintHolding,AimEnabled,LensOverlay,MediaRouter,OptimizationHints,' +
-    'PreconnectToSearch,NetworkTimeServiceQuerying,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable',
+    'PreconnectToSearch,NetworkTimeServiceQuerying,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,' +
+    'WebUIOmniboxPopup,WebUIOmniboxFullPopup,WebUIOmniboxAimPopup',
   '--force-color-profile=srgb',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
