@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench, BenchRow } from './bench_types.ts';
+import { median, medianRatio } from './median_ratio.ts';
+import type { MedianRatio } from './median_ratio.ts';
 import { buildApp, buildBaseline } from './startup_builds.ts';
 import { visit } from './startup_visit.ts';
 import type { Visit } from './startup_visit.ts';
@@ -17,15 +19,16 @@ import type { Visit } from './startup_visit.ts';
 // The home screen counts as shown when a bottom bar is first painted, whether the page's own
 // picture of it or the one the scripts build; it takes touches once the scripts' bar is painted.
 
-// Starts vary by about 5% from one to the next on a shared machine: 11 runs keep the medians'
-// ratios steady enough to read against a target of 1.00.
-const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 11);
+// A start varies by a quarter or more from one to the next on a shared machine, so a later
+// visit over the first is given with the range its runs leave it (see median_ratio.ts), and
+// beside the same ratio of the React+MUI page, whose later visits take the same worker's way.
+const RUNS = Number(process.env['QUILLNEST_BENCH_STARTUP_RUNS'] ?? 15);
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ratio = (value: number) => `${value.toFixed(2)}×`;
+const ranged = ({ ratio: value, low, high }: MedianRatio) =>
+  `${ratio(value)} (runs drawn again: ${ratio(low)}–${ratio(high)})`;
 
 interface Visits {
   first: Visit[];
@@ -105,20 +108,29 @@ const bench: Bench = async () => {
       },
     );
   }
+  const overFirst = (page: keyof typeof servers, when: 'second' | 'third', field: keyof Visit) =>
+    medianRatio(
+      visits[page][when].map((v) => Number(v[field])),
+      visits[page].first.map((v) => Number(v[field])),
+    );
   for (const when of ['second', 'third'] as const) {
     rows.push(
       {
         measure: `startup: home screen shown, ${when} visit over first (4× CPU)`,
-        value: ratio(of('app', when, 'shown') / of('app', 'first', 'shown')),
+        value: ranged(overFirst('app', when, 'shown')),
         target: '≤ 1.00×',
       },
       {
+        measure: `startup: React+MUI page shown, ${when} visit over first, same worker (4× CPU)`,
+        value: ranged(overFirst('baseline', when, 'shown')),
+      },
+      {
         measure: `startup: home screen taking touches, ${when} visit over first (4× CPU)`,
-        value: ratio(of('app', when, 'live') / of('app', 'first', 'live')),
+        value: ranged(overFirst('app', when, 'live')),
       },
       {
         measure: `startup: start page received, ${when} visit over first`,
-        value: ratio(of('app', when, 'pageReceived') / of('app', 'first', 'pageReceived')),
+        value: ranged(overFirst('app', when, 'pageReceived')),
       },
     );
   }
