@@ -85,53 +85,8 @@ function parseStoredForm(text: string): LocalDateTime | null {
   ) {
     return null;
   }
-  const epochMillis = localEpochMillis(year, month, day, hour, minute, second, millis);
+  const epochMillis = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
   return { epochMicros: epochMillis * 1000 + micros };
-}
-
-/**
- * For each local day read in this task (year * 10000 + month * 100 + day): how far the
- * instant lies from the same fields read as UTC, in milliseconds, if that is the same all day;
- * null for a day on which the offset changes. A local date-time made by `new Date` costs a
- * time-zone rule look-up, several times the rest of a parse. The time zone may change between
- * tasks, so the offsets are dropped once this task's code has run.
- */
-const dayOffsets = new Map<number, number | null>();
-
-function localEpochMillis(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millis: number,
-): number {
-  const key = year * 10000 + month * 100 + day;
-  let offset = dayOffsets.get(key);
-  if (offset === undefined) {
-    if (dayOffsets.size === 0) queueMicrotask(() => dayOffsets.clear());
-    offset = steadyOffset(year, month, day);
-    dayOffsets.set(key, offset);
-  }
-  if (offset === null) {
-    return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
-  }
-  return Date.UTC(year, month - 1, day, hour, minute, second, millis) + offset;
-}
-
-/**
- * The offset of a local day's instants from its fields read as UTC, if the same at its first
- * and last millisecond: no zone changes its offset twice in a day. A time that a change skips
- * or repeats takes the offset from before it, so such a day counts as changed unless the
- * change comes too late in it to reach its last millisecond, which then has the first's offset.
- */
-function steadyOffset(year: number, month: number, day: number): number | null {
-  const offsetAt = (hour: number, minute: number, second: number, millis: number) =>
-    new Date(year, month - 1, day, hour, minute, second, millis).getTime() -
-    Date.UTC(year, month - 1, day, hour, minute, second, millis);
-  const first = offsetAt(0, 0, 0, 0);
-  return first === offsetAt(23, 59, 59, 999) ? first : null;
 }
 
 function parsePattern(text: string): LocalDateTime {
