@@ -32,9 +32,4 @@ export async function areaSize(page: Page): Promise<{ width: number; height: num
   return { width: box.width, height: box.height };
 }
 
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
 export const ms = (value: number) => `${value.toFixed(3)} ms`;

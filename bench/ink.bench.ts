@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
-import { areaSize, median, ms, openEditor } from './editor_page.ts';
+import { areaSize, ms, openEditor } from './editor_page.ts';
+import { median } from './median_ratio.ts';
 import { frameMeter, penDown, timeFrames } from './frame_cost.ts';
 import type { FrameWork } from './frame_cost.ts';
 import { predictionReach } from './prediction_reach.ts';

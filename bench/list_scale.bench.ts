@@ -12,6 +12,7 @@ import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
 import type { Notebook } from './list_seed.ts';
 import { openApp, scrollFrames, scrollToEnd, timeKeystroke, timeTap } from './list_screens.ts';
 import { DISTINCT_PAGES, rowsOf } from './list_scale_rows.ts';
+import { median } from './median_ratio.ts';
 import type { Figures } from './list_scale_rows.ts';
 import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 
@@ -29,9 +30,6 @@ const RUNS = 9;
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
 const HOME = resolve('.test-home');
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, {

@@ -1,6 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from '@playwright/test';
 import type { BenchRow } from './bench_types.ts';
-import { median, openEditor } from './editor_page.ts';
+import { openEditor } from './editor_page.ts';
+import { median } from './median_ratio.ts';
 import type {} from '../e2e/support/test_window.ts';
 
 const MOVES = 80;

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
-import { areaSize, median, ms, openEditor } from './editor_page.ts';
+import { areaSize, ms, openEditor } from './editor_page.ts';
+import { median } from './median_ratio.ts';
 import type {} from '../e2e/support/test_window.ts';
 import type { SceneMessage } from '../src/platform/capture/scene_message.ts';
 import { traced } from './trace.ts';
