@@ -12,8 +12,8 @@ import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
 import type { Notebook } from './list_seed.ts';
 import { openApp, scrollFrames, scrollToEnd, timeKeystroke, timeTap } from './list_screens.ts';
 import { DISTINCT_PAGES, rowsOf } from './list_scale_rows.ts';
-import { median } from './median_ratio.ts';
 import type { Figures } from './list_scale_rows.ts';
+import { median } from './median_ratio.ts';
 import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 
 // The lists at 1,000, 10,000 and 50,000 notes on a phone-sized screen, each notebook in a
