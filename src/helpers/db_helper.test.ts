@@ -231,14 +231,21 @@ describe('writes', () => {
 });
 
 describe('the file', () => {
-  it('is created on first use with both tables, empty, at schema version 1', async () => {
+  it('is created on first use with both tables and the kept ink, empty, at schema version 1', async () => {
     expect(await DBHelper.getAllNotes(2)).toEqual([]);
     const db = await DBHelper.database();
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const tables = await db.query(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
-    expect(names(tables)).toEqual(['categories', 'notes', 'sqlite_sequence']);
+    expect(names(tables)).toEqual([
+      'categories',
+      'noteInk',
+      'noteStrokes',
+      'notes',
+      'schemaMigrations',
+      'sqlite_sequence',
+    ]);
     expect(await DBHelper.databasePath()).toBe('/data/note.db');
   });
 

@@ -6,9 +6,11 @@ import type {
   SqlValue,
   SqliteDatabase,
   SqlitePlatform,
+  Statement,
 } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
 import { LIST_INDEXES } from './list_indexes';
+import { MIGRATIONS } from './migrations';
 
 /** How `replaceDatabaseFile` refuses a file that is not a note database the app can read. */
 export { UnreadableDatabaseError } from '../platform/sqlite/contract';
@@ -133,6 +135,7 @@ export class DBHelper {
         platform.openDatabase(path, {
           version: 1,
           onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
+          migrations: MIGRATIONS,
           indexes: LIST_INDEXES,
           // By name and by date: the other two orders differ only in direction.
           listReads: ([0, 2] as const).flatMap((sort) => [
@@ -209,11 +212,19 @@ export class DBHelper {
 
   /**
    * `reportFailure` false: the caller waits for the outcome and tells the user itself, so the
-   * write-failure listeners are not told as well.
+   * write-failure listeners are not told as well. Statements `alongside` run in the same
+   * transaction, after the update.
    */
-  static saveImage(values: ColumnValues, noteId: number, reportFailure = true): Promise<void> {
+  static saveImage(
+    values: ColumnValues,
+    noteId: number,
+    reportFailure = true,
+    alongside: readonly Statement[] = [],
+  ): Promise<void> {
     if (values.has('noteImage')) imageWritten(noteId);
-    return DBHelper.update('notes', values, noteId, reportFailure);
+    const update = DBHelper.updateStatement('notes', values, noteId);
+    if (alongside.length === 0) return DBHelper.write(update.sql, update.args, reportFailure);
+    return DBHelper.writeAll([update, ...alongside], reportFailure);
   }
 
   static updateCategory(values: ColumnValues, categoryId: number): Promise<void> {
@@ -225,12 +236,23 @@ export class DBHelper {
     return DBHelper.write('UPDATE notes SET noteImage = ? WHERE id = ?', [null, noteId]);
   }
 
+  /** Deletes the note's row, and its kept ink with it. */
   static delete(noteId: number): Promise<void> {
-    return DBHelper.write('DELETE FROM notes WHERE id = ?', [noteId]);
+    return DBHelper.writeAll([
+      { sql: 'DELETE FROM notes WHERE id = ?', args: [noteId] },
+      { sql: 'DELETE FROM noteStrokes WHERE noteId = ?', args: [noteId] },
+      { sql: 'DELETE FROM noteInk WHERE noteId = ?', args: [noteId] },
+    ]);
   }
 
+  /** Deletes the rows of a category's notes, and their kept ink with them. */
   static deleteNotesInCategory(categoryId: number): Promise<void> {
-    return DBHelper.write('DELETE FROM notes WHERE categoryId = ?', [categoryId]);
+    const notes = 'SELECT id FROM notes WHERE categoryId = ?';
+    return DBHelper.writeAll([
+      { sql: `DELETE FROM noteStrokes WHERE noteId IN (${notes})`, args: [categoryId] },
+      { sql: `DELETE FROM noteInk WHERE noteId IN (${notes})`, args: [categoryId] },
+      { sql: 'DELETE FROM notes WHERE categoryId = ?', args: [categoryId] },
+    ]);
   }
 
   static deleteCategory(categoryId: number): Promise<void> {
@@ -288,15 +310,29 @@ export class DBHelper {
     return DBHelper.write(sql, [...values.values()]);
   }
 
-  private static update(
+  private static update(table: string, values: ColumnValues, id: number): Promise<void> {
+    const { sql, args } = DBHelper.updateStatement(table, values, id);
+    return DBHelper.write(sql, args);
+  }
+
+  private static updateStatement(
     table: string,
     values: ColumnValues,
     id: number,
-    reportFailure = true,
-  ): Promise<void> {
+  ): { sql: string; args: SqlValue[] } {
     const assignments = [...values.keys()].map((column) => `${column} = ?`).join(', ');
     const sql = `UPDATE OR FAIL ${table} SET ${assignments} WHERE id = ?`;
-    return DBHelper.write(sql, [...values.values(), id], reportFailure);
+    return { sql, args: [...values.values(), id] };
+  }
+
+  /**
+   * Issues statements as one transaction, in call order with every other statement: all of
+   * them are stored, or none. Reported as `write` reports.
+   */
+  static writeAll(statements: readonly Statement[], reportFailure = true): Promise<void> {
+    const outcome = DBHelper.database().then((db) => db.executeAll(statements));
+    DBHelper.reportFailure(outcome, statements[0]?.sql ?? '', reportFailure);
+    return outcome;
   }
 
   /**
@@ -310,12 +346,16 @@ export class DBHelper {
     reportFailure = true,
   ): Promise<void> {
     const outcome = DBHelper.database().then((db) => db.execute(sql, args));
+    DBHelper.reportFailure(outcome, sql, reportFailure);
+    return outcome;
+  }
+
+  private static reportFailure(outcome: Promise<void>, sql: string, report: boolean): void {
     outcome.catch((error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       console.error('A database write failed:', sql, failure);
-      if (!reportFailure) return;
+      if (!report) return;
       for (const listener of writeFailureListeners) listener(failure, sql);
     });
-    return outcome;
   }
 }

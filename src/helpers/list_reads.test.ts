@@ -245,7 +245,8 @@ describe('a file made before the indexes', () => {
       await (
         await DBHelper.database()
       ).query(
-        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL " +
+          "AND tbl_name IN ('notes', 'categories') ORDER BY name",
       )
     ).map((row) => row['name']);
   const allNotes = () =>

@@ -154,7 +154,9 @@ describe('deletions', () => {
     platform.statementLog.length = 0;
     model.deleteCategories(0);
     await settled();
-    expect(platform.statementLog.slice(0, 5)).toEqual([
+    // Each category's notes take their kept ink with them, in the same transaction.
+    const rows = /^(DELETE FROM (notes|categories) |SELECT c\.id)/;
+    expect(platform.statementLog.filter((sql) => rows.test(sql)).slice(0, 5)).toEqual([
       'DELETE FROM notes WHERE categoryId = ?',
       'DELETE FROM categories WHERE id = ?',
       'DELETE FROM notes WHERE categoryId = ?',

@@ -4,6 +4,23 @@ export type SqlValue = number | bigint | string | Uint8Array | null;
 /** One result row: column name (or alias) to value. */
 export type Row = Record<string, SqlValue>;
 
+/** A statement with the values bound to it. */
+export interface Statement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
+/**
+ * A numbered step of the file's schema, run once, in order, inside the opening transaction,
+ * and recorded in the file. Steps only add (tables, indexes, nullable columns): a file that
+ * has steps this version does not know, made by a later one, opens and works as it is.
+ */
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  readonly statements: readonly string[];
+}
+
 export interface OpenOptions {
   /** The schema version (`user_version`) the app expects. */
   readonly version: number;
@@ -12,6 +29,11 @@ export interface OpenOptions {
    * columns they declare are also what every other file must have to be opened or put in place.
    */
   readonly onCreate: readonly string[];
+  /**
+   * The schema's later steps, oldest first, for new files and old ones alike. A file is put in
+   * place only once they have run on it.
+   */
+  readonly migrations?: readonly Migration[];
   /** The app's own list reads: a replacement file is kept only once they have run on it. */
   readonly listReads?: readonly string[];
   /**
@@ -35,6 +57,8 @@ export interface SqliteDatabase {
   readonly keptAside: string | null;
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs the statements in one transaction: all of them, or, if one fails, none. */
+  executeAll(statements: readonly Statement[]): Promise<void>;
   /** The file's bytes, once every statement issued before has run. */
   exportFile(): Promise<Uint8Array>;
   /**
@@ -97,6 +121,14 @@ export interface SqlitePlatform {
  */
 export class StorageUnavailableError extends Error {
   override readonly name = 'StorageUnavailableError';
+}
+
+/**
+ * A step of the schema failed on the file found at open: it was rolled back and the file left
+ * as it was. The next open tries again.
+ */
+export class MigrationFailedError extends Error {
+  override readonly name = 'MigrationFailedError';
 }
 
 /** A file refused as the app's database: it is not one, or the app could not read it. */

@@ -1,16 +1,19 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { UnreadableDatabaseError } from './contract';
-import type { OpenOptions, Row, SqlValue } from './contract';
+import { MigrationFailedError, UnreadableDatabaseError } from './contract';
+import type { OpenOptions, Row, SqlValue, Statement } from './contract';
 import { rowsOf } from './row_table';
 import type { RowTable } from './row_table';
 import {
   DamagedDatabaseError,
   checkCandidate,
+  checkMigratedDatabase,
   checkOpenedDatabase,
   isDamage,
   reasonOf,
   runListReads,
 } from './schema_check';
+import { applyMigrations } from './schema_migrations';
+import { addAppFunctions } from './sql_functions';
 
 // The statement layer shared by the browser's worker and the Node tests: the same SQL runs on
 // the same engine in both.
@@ -122,17 +125,27 @@ export function runExecute(db: Database, sql: string, args: readonly SqlValue[] 
   db.exec({ sql, bind: args.length > 0 ? (args as SqlValue[]) : undefined });
 }
 
+/** Runs statements in one transaction: if one fails, the others are rolled back. */
+export function runExecuteAll(db: Database, statements: readonly Statement[]): void {
+  db.transaction((tx) => {
+    for (const { sql, args = [] } of statements) runExecute(tx, sql, args);
+  });
+}
+
 export function schemaVersion(db: Database): number {
   return Number(db.selectValue('PRAGMA user_version') ?? 0);
 }
 
 /**
- * Brings a freshly opened connection to the expected schema: a new file (version 0, nothing in
- * it) gets the creation statements and the version inside one transaction; any other file must
- * already be this app's database. There is no upgrade step. Throws `DamagedDatabaseError` when
- * the file is not this app's database; other failures propagate as they are.
+ * Brings a freshly opened connection to the expected schema, inside one transaction: a new file
+ * (version 0, nothing in it) gets the creation statements and the version, any other file must
+ * already be this app's database; then the schema's later steps that the file has not taken
+ * run. Throws `DamagedDatabaseError` when the file is not this app's database and
+ * `MigrationFailedError` when a step failed (the file is then as it was); other failures
+ * propagate as they are.
  */
 export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
+  addAppFunctions(db);
   const isNew = () => {
     try {
       return schemaVersion(db) === 0 && db.selectValue('SELECT count(*) FROM sqlite_master') === 0;
@@ -142,14 +155,36 @@ export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: Ope
     }
   };
   db.transaction((tx) => {
-    if (!isNew()) {
+    if (isNew()) {
+      for (const statement of options.onCreate) tx.exec(statement);
+      tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    } else {
       checkOpenedDatabase(sqlite3, tx, options);
-      return;
     }
-    for (const statement of options.onCreate) tx.exec(statement);
-    tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+    applyMigrations(tx, options.migrations ?? [], new Date());
+    checkMigratedDatabase(sqlite3, tx, options);
   });
   addIndexes(db, options.indexes ?? []);
+}
+
+/**
+ * Before a file from elsewhere (a restore) is put in place: the checks of `checkCandidate`,
+ * then the schema's later steps run on it and their tables checked. Throws
+ * `UnreadableDatabaseError` with the reason when the file cannot be used.
+ */
+export function migrateCandidate(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
+  checkCandidate(sqlite3, db, options);
+  try {
+    db.transaction((tx) => {
+      applyMigrations(tx, options.migrations ?? [], new Date());
+      checkMigratedDatabase(sqlite3, tx, options);
+    });
+  } catch (error) {
+    if (error instanceof DamagedDatabaseError || error instanceof MigrationFailedError) {
+      throw new UnreadableDatabaseError(error.message, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** Gives the file the indexes it lacks; a file that already has them is not written to. */
@@ -199,17 +234,43 @@ export function checkDatabaseBytes(
   bytes: Uint8Array,
   options: OpenOptions,
 ): void {
+  checkHeader(bytes);
+  withScratchCopy(sqlite3, bytes, (scratch) => checkCandidate(sqlite3, scratch, options));
+}
+
+/**
+ * The content that replaces the file with the given bytes: they are checked on a scratch copy
+ * in memory, the schema's later steps run there and the app's list reads with them, and the
+ * copy's bytes are what goes in place. Throws `UnreadableDatabaseError` when they cannot be.
+ */
+export function preparedReplacement(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  options: OpenOptions,
+): Uint8Array {
+  checkHeader(bytes);
+  return withScratchCopy(sqlite3, bytes, (scratch) => {
+    migrateCandidate(sqlite3, scratch, options);
+    runListReads(scratch, options);
+    return exportBytes(sqlite3, scratch);
+  });
+}
+
+function checkHeader(bytes: Uint8Array): void {
   const header = new TextDecoder('latin1').decode(bytes.subarray(0, SQLITE_HEADER.length));
   if (bytes.length < 512 || bytes.length % 512 !== 0 || header !== SQLITE_HEADER) {
     throw new UnreadableDatabaseError('It is not a SQLite database');
   }
-  withScratchCopy(sqlite3, bytes, (scratch) => checkCandidate(sqlite3, scratch, options));
 }
 
-function withScratchCopy(sqlite3: Sqlite3Static, bytes: Uint8Array, check: (db: Database) => void) {
+function withScratchCopy<T>(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  work: (db: Database) => T,
+): T {
   const scratch = openBytes(sqlite3, bytes);
   try {
-    check(scratch);
+    return work(scratch);
   } finally {
     scratch.close();
   }

@@ -8,14 +8,16 @@ import type {
   SqlValue,
   SqliteDatabase,
   SqlitePlatform,
+  Statement,
 } from './contract';
 import {
-  checkDatabaseBytes,
   exportBytes,
   keptAsideName,
   openBytes,
   prepareSchema,
+  preparedReplacement,
   runExecute,
+  runExecuteAll,
   runQuery,
 } from './engine';
 import { DamagedDatabaseError, runListReads } from './schema_check';
@@ -105,13 +107,14 @@ export class MemorySqlitePlatform implements SqlitePlatform {
         }),
       execute: (sql: string, args: readonly SqlValue[] = []): Promise<void> =>
         this.serial(async () => runExecute((await db()).db, sql, args)),
+      executeAll: (statements: readonly Statement[]): Promise<void> =>
+        this.serial(async () => runExecuteAll((await db()).db, statements)),
       exportFile: () => this.serial(async () => exportBytes(await loadEngine(), (await db()).db)),
       replaceFile: (bytes: Uint8Array) =>
         this.serial(async () => {
           const sqlite3 = await loadEngine();
           const { db: old, options } = await db();
-          checkDatabaseBytes(sqlite3, bytes, options);
-          const replacement = openBytes(sqlite3, bytes);
+          const replacement = openBytes(sqlite3, preparedReplacement(sqlite3, bytes, options));
           try {
             prepareSchema(sqlite3, replacement, options);
             runListReads(replacement, options);

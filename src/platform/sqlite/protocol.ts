@@ -1,4 +1,4 @@
-import type { OpenOptions, SqlValue } from './contract';
+import type { OpenOptions, SqlValue, Statement } from './contract';
 import type { RowTable } from './row_table';
 
 // Messages between the page and the database worker. Every request carries an id that its
@@ -9,6 +9,7 @@ export type WorkerRequest =
   | { id: number; type: 'open'; path: string; options: OpenOptions }
   | { id: number; type: 'query'; sql: string; args: readonly SqlValue[] }
   | { id: number; type: 'execute'; sql: string; args: readonly SqlValue[] }
+  | { id: number; type: 'executeAll'; statements: readonly Statement[] }
   | { id: number; type: 'export' }
   | { id: number; type: 'replace'; bytes: Uint8Array }
   | { id: number; type: 'snapshot' }

@@ -1,10 +1,11 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { UnreadableDatabaseError } from './contract';
 import type { OpenOptions, Row } from './contract';
+import { MIGRATIONS_TABLE } from './schema_migrations';
 
 // What a file must hold before the app uses it: the tables and columns that the creation
-// statements declare, with their declared types and primary keys. Extra tables, columns and
-// indexes are allowed; the app names none of them.
+// statements and the schema's later steps declare, with their declared types and primary keys.
+// Extra tables, columns and indexes are allowed; the app names none of them.
 
 type Column = { readonly name: string; readonly type: string; readonly pk: number };
 type Schema = ReadonlyMap<string, readonly Column[]>;
@@ -55,14 +56,14 @@ function columnsOf(db: Database, table: string): Column[] {
   }));
 }
 
-/** The schema that the creation statements make, read once from a scratch database. */
-function expectedSchema(sqlite3: Sqlite3Static, options: OpenOptions): Schema {
-  const key = options.onCreate.join(';\n');
+/** The schema that statements make, read once from a scratch database. */
+function schemaOf(sqlite3: Sqlite3Static, statements: readonly string[]): Schema {
+  const key = statements.join(';\n');
   let schema = expected.get(key);
   if (schema === undefined) {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     try {
-      for (const statement of options.onCreate) db.exec(statement);
+      for (const statement of statements) db.exec(statement);
       schema = readSchema(db);
     } finally {
       db.close();
@@ -72,9 +73,21 @@ function expectedSchema(sqlite3: Sqlite3Static, options: OpenOptions): Schema {
   return schema;
 }
 
+/** The tables of a file before its later steps: those the creation statements make. */
+const createdSchema = (sqlite3: Sqlite3Static, options: OpenOptions) =>
+  schemaOf(sqlite3, options.onCreate);
+
+/** The tables once every later step this version knows has run. */
+function migratedSchema(sqlite3: Sqlite3Static, options: OpenOptions): Schema {
+  const migrations = options.migrations ?? [];
+  if (migrations.length === 0) return createdSchema(sqlite3, options);
+  const steps = migrations.flatMap((migration) => migration.statements);
+  return schemaOf(sqlite3, [...options.onCreate, MIGRATIONS_TABLE, ...steps]);
+}
+
 /** Why the file's tables do not hold what the app reads, or null when they do. */
-function schemaProblem(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): string | null {
-  for (const [table, want] of expectedSchema(sqlite3, options)) {
+function schemaProblem(db: Database, schema: Schema): string | null {
+  for (const [table, want] of schema) {
     const [info] = rows(
       db,
       "SELECT type, wr FROM pragma_table_list WHERE schema = 'main' AND name = ?",
@@ -120,7 +133,26 @@ export function checkOpenedDatabase(
 ): void {
   let problem: string | null;
   try {
-    problem = versionProblem(db, options) ?? schemaProblem(sqlite3, db, options);
+    problem = versionProblem(db, options) ?? schemaProblem(db, createdSchema(sqlite3, options));
+  } catch (error) {
+    if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
+    throw error;
+  }
+  if (problem !== null) throw new DamagedDatabaseError(problem);
+}
+
+/**
+ * After the later steps have run: throws `DamagedDatabaseError` when a table they make does
+ * not hold what the app reads (a file that claims a step it did not take as this version does).
+ */
+export function checkMigratedDatabase(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  options: OpenOptions,
+): void {
+  let problem: string | null;
+  try {
+    problem = schemaProblem(db, migratedSchema(sqlite3, options));
   } catch (error) {
     if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
     throw error;
@@ -143,7 +175,7 @@ export function checkCandidate(sqlite3: Sqlite3Static, db: Database, options: Op
             .filter((line) => !String(line).startsWith('***'))
             .slice(0, 3)
             .join('; ')}`
-        : (versionProblem(db, options) ?? schemaProblem(sqlite3, db, options));
+        : (versionProblem(db, options) ?? schemaProblem(db, createdSchema(sqlite3, options)));
   } catch (error) {
     // A schema the engine cannot check (a collation it lacks, say) is the file's fault too.
     if (isDamage(error) || primaryCode(error) === SQLITE_ERROR) {

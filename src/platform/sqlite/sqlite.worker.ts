@@ -3,10 +3,12 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { OpenOptions } from './contract';
 import { UnreadableDatabaseError } from './contract';
 import {
-  checkDatabaseBytes,
+  migrateCandidate,
   prepareSchema,
+  preparedReplacement,
   previousContentPath,
   runExecute,
+  runExecuteAll,
   readTable,
   shouldRollBackReplace,
 } from './engine';
@@ -26,7 +28,7 @@ import {
 import { keepAside } from './worker_keep_aside';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
-import { DamagedDatabaseError, checkCandidate, runListReads } from './schema_check';
+import { DamagedDatabaseError, runListReads } from './schema_check';
 import { engine } from './worker_engine';
 
 // The one owner of the database file. Requests are handled one at a time, in arrival order.
@@ -97,7 +99,8 @@ async function openAtStart(path: string, options: OpenOptions): Promise<string |
 
 /**
  * Puts new content in place of the open file:
- * 1. the new content is checked on a scratch copy (every table and column the app reads);
+ * 1. the new content is checked on a scratch copy (every table and column the app reads), and
+ *    the schema's later steps run on the copy, which is what goes in place;
  * 2. the old content is kept in a file of its own, so that a tab closed half-way goes back to it;
  * 3. the new content is written and opened, and the app's list reads run on it;
  * 4. only then is the kept old content dropped. On any failure in 3 the old content returns.
@@ -105,7 +108,7 @@ async function openAtStart(path: string, options: OpenOptions): Promise<string |
 async function replace(bytes: Uint8Array): Promise<void> {
   const { sqlite3, pool } = await engine();
   const { path, options, db } = current();
-  checkDatabaseBytes(sqlite3, bytes, options);
+  const prepared = preparedReplacement(sqlite3, bytes, options);
   const previous = pool.exportFile(path);
   const kept = previousContentPath(path);
   await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
@@ -113,7 +116,7 @@ async function replace(bytes: Uint8Array): Promise<void> {
   db.close();
   opened = null;
   try {
-    await pool.importDb(path, bytes);
+    await pool.importDb(path, prepared);
     opened = { path, options, db: await openFile(path, options) };
     runListReads(opened.db, options);
   } catch (error) {
@@ -132,7 +135,8 @@ async function replace(bytes: Uint8Array): Promise<void> {
 /**
  * Puts the new content written to the incoming file in place of the open file, as `replace`
  * does with bytes, but a few pages at a time, so that memory stays bounded for any size: the
- * content is checked where it lies, the old content is copied aside, the new one copied over.
+ * content is checked and brought up to date where it lies, the old content is copied aside,
+ * the new one copied over.
  */
 async function replaceFromIncoming(): Promise<void> {
   const { sqlite3, pool } = await engine();
@@ -140,7 +144,7 @@ async function replaceFromIncoming(): Promise<void> {
   const candidate = await finishIncoming(pool);
   const kept = previousContentPath(path);
   try {
-    checkCandidate(sqlite3, candidate, options);
+    migrateCandidate(sqlite3, candidate, options);
     runListReads(candidate, options);
     await copyPages(pool, db, kept);
     db.close();
@@ -203,6 +207,9 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
     }
     case 'execute':
       runExecute(current().db, request.sql, request.args);
+      return [{ id, ok: true }, []];
+    case 'executeAll':
+      runExecuteAll(current().db, request.statements);
       return [{ id, ok: true }, []];
     case 'export': {
       const { pool } = await engine();

@@ -7,8 +7,9 @@ import type {
   SqlValue,
   SqliteDatabase,
   SqlitePlatform,
+  Statement,
 } from './contract';
-import { StorageUnavailableError, UnreadableDatabaseError } from './contract';
+import { MigrationFailedError, StorageUnavailableError, UnreadableDatabaseError } from './contract';
 import { rowsOf } from './row_table';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
@@ -33,6 +34,7 @@ export class SqliteWorkerError extends Error {
 function workerFailure({ name, message }: { name: string; message: string }): Error {
   if (name === 'StorageUnavailableError') return new StorageUnavailableError(message);
   if (name === 'UnreadableDatabaseError') return new UnreadableDatabaseError(message);
+  if (name === 'MigrationFailedError') return new MigrationFailedError(message);
   return new SqliteWorkerError(name, message);
 }
 
@@ -101,6 +103,9 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
       execute: async (sql: string, args: readonly SqlValue[] = []): Promise<void> => {
         await this.request({ type: 'execute', sql, args });
       },
+      executeAll: async (statements: readonly Statement[]): Promise<void> => {
+        await this.request({ type: 'executeAll', statements });
+      },
       exportFile: async (): Promise<Uint8Array> => {
         const reply = await this.request({ type: 'export' });
         if (reply.bytes === undefined) throw new Error('The worker sent no file');
@@ -144,7 +149,14 @@ export class WorkerSqlitePlatform implements SqlitePlatform, DatabaseLock {
   private request(body: RequestBody): Promise<WorkerReply & { ok: true }> {
     const id = this.nextId++;
     const message = { ...body, id } as WorkerRequest;
-    const values = 'args' in message ? message.args : 'bytes' in message ? [message.bytes] : [];
+    const values =
+      'args' in message
+        ? message.args
+        : 'bytes' in message
+          ? [message.bytes]
+          : 'statements' in message
+            ? message.statements.flatMap((statement) => statement.args ?? [])
+            : [];
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.worker ??= this.startWorker();
