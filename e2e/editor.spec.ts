@@ -74,7 +74,7 @@ test('eraser strokes paint white over the ink, and only where they pass', async 
   expect((await storedImage(page, await lastNoteId(page)))!.at(130, 100)).toEqual(RED);
 });
 
-test('a reopened note shows its image under an empty canvas, and the next save flattens both', async ({
+test('a reopened note shows its strokes as strokes, nothing to undo; the next save stores them with the new', async ({
   page,
   testApi,
 }) => {
@@ -83,6 +83,32 @@ test('a reopened note shows its image under an empty canvas, and the next save f
   await editor.drawTouch(line(100));
   await editor.back();
   const id = await lastNoteId(page);
+  await editor.reopen(id);
+  await editor.waitForInk();
+  await expect(page.getByTestId('stored-image')).toHaveCount(0);
+  expect(await testApi.strokeCount()).toBe(1);
+  expect(await testApi.canUndo()).toBe(false);
+  await editor.button('Blue').click();
+  await editor.drawPen(line(150));
+  await editor.back();
+  const image = (await storedImage(page, id))!;
+  expect(image.at(130, 100)).toEqual(RED);
+  expect(image.at(130, 150)).toEqual(BLUE);
+  expect(image.at(130, 125)).toEqual(WHITE);
+});
+
+test('a note kept as a picture alone shows it under an empty canvas, and the next save flattens both', async ({
+  page,
+  testApi,
+}) => {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('Red').click();
+  await editor.drawTouch(line(100));
+  await editor.back();
+  const id = await lastNoteId(page);
+  // As a version of the app that kept no ink leaves a note.
+  await testApi.execute('DELETE FROM noteStrokes WHERE noteId = ?', [id]);
+  await testApi.execute('DELETE FROM noteInk WHERE noteId = ?', [id]);
   await editor.reopen(id);
   await expect(page.getByTestId('stored-image')).toBeVisible();
   expect(await testApi.strokeCount()).toBe(0);

@@ -41,17 +41,23 @@ function changedPixels(old: Picture, next: Picture, skip: (y: number) => boolean
   return changed;
 }
 
-/** What the editor shows of its stored image at a logical point of the area (once drawn). */
+/**
+ * What the editor shows at a logical point of the area, once drawn: its picture under the
+ * strokes and its strokes, over the white page.
+ */
 async function shownPixel(page: Page, x: number, y: number): Promise<number[]> {
-  const layer = page.getByTestId('stored-image');
-  await expect(layer).toBeVisible();
-  return layer.evaluate(
-    (canvas: HTMLCanvasElement, [px, py]) => {
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas
-        .getContext('2d')!
-        .getImageData(Math.round(px! * ratio), Math.round(py! * ratio), 1, 1).data;
-      return [...data];
+  return page.getByTestId('drawing-area').evaluate(
+    (area, [px, py]) => {
+      let shown = [255, 255, 255, 255];
+      for (const id of ['stored-image', 'committed-layer']) {
+        const canvas = area.querySelector<HTMLCanvasElement>(`[data-testid="${id}"]`);
+        if (canvas === null) continue;
+        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        const at = [Math.round(px! * ratio), Math.round(py! * ratio)] as const;
+        const pixel = [...canvas.getContext('2d')!.getImageData(at[0], at[1], 1, 1).data];
+        if (pixel[3]! > 0) shown = pixel;
+      }
+      return shown;
     },
     [x, y],
   );

@@ -278,7 +278,8 @@ test('a restored backup made before the indexes lists its notes, with its own pi
 
   const db = await readNoteDb(page);
   const indexes = db.rows(
-    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+    "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL " +
+      "AND tbl_name IN ('notes', 'categories')",
   );
   const version = db.rows('PRAGMA user_version');
   db.close();

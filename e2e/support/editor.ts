@@ -33,6 +33,7 @@ export class EditorPage {
       noteId,
     );
     await expect(this.area).toBeVisible();
+    await this.waitForInk();
   }
 
   get area() {
@@ -48,6 +49,11 @@ export class EditorPage {
     // Typing only reaches the row once the new note is loaded: the area then bears its id.
     await expect(this.area).toHaveAttribute('data-note-id', /^\d+$/);
     await expect(this.page.getByRole('textbox', { name: 'Title' })).toBeEditable();
+  }
+
+  /** Waits until the note's kept strokes are all on the page, and it takes input. */
+  async waitForInk(): Promise<void> {
+    await expect(this.page.locator('[data-ink-ready="true"]')).toHaveCount(1);
   }
 
   async areaBox() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InkFormatError, decodeVertices, encodeVertices } from './ink_codec';
+import { InkFormatError, decodeVertices, encodeVertices, onKeptSteps } from './ink_codec';
 
 /** A seeded random walk, as a hand draws: steps of a few pixels, the pressure wandering. */
 function walk(count: number, seed: number, withPressure: boolean): Float64Array {
@@ -24,8 +24,8 @@ function walk(count: number, seed: number, withPressure: boolean): Float64Array 
 function expectClose(decoded: Float64Array, original: Float64Array): void {
   expect(decoded.length).toBe(original.length);
   for (let i = 0; i < original.length; i++) {
-    // Positions within half a 1/32 pixel, pressures within half a 1/4096 step.
-    const tolerance = i % 3 === 2 ? 0.5 / 4096 : 0.5 / 32;
+    // Positions within half a 1/32 pixel, pressures within half a 1/1000 step.
+    const tolerance = i % 3 === 2 ? 0.5 / 1000 : 0.5 / 32;
     expect(Math.abs(decoded[i]! - original[i]!), `value ${i}`).toBeLessThanOrEqual(tolerance);
   }
 }
@@ -44,9 +44,19 @@ describe('kept stroke vertices', () => {
     expectClose(decodeVertices(encodeVertices(vertices)), vertices);
   });
 
-  it('a stroke drawn exactly on the steps comes back exactly', () => {
-    const vertices = Float64Array.of(10, 20, 0.5, 10.5, 21.25, 0.75, 9.03125, 19, 0.25);
-    expect([...decodeVertices(encodeVertices(vertices))]).toEqual([...vertices]);
+  it('a stroke taken on the kept steps comes back exactly, however it was sampled', () => {
+    const sampled = walk(200, 5, true);
+    const onSteps = new Float64Array(sampled.length);
+    for (let i = 0; i < sampled.length; i += 3) {
+      const point = onKeptSteps({ x: sampled[i]!, y: sampled[i + 1]!, pressure: sampled[i + 2]! });
+      onSteps.set([point.x, point.y, point.pressure!], i);
+    }
+    expect([...decodeVertices(encodeVertices(onSteps))]).toEqual([...onSteps]);
+    expect(onKeptSteps({ x: 3.1, y: -0.5, pressure: 0.2 })).toEqual({
+      x: 3.09375,
+      y: -0.5,
+      pressure: 0.2,
+    });
   });
 
   it('take a few bytes per vertex: under a quarter of the packed doubles', () => {

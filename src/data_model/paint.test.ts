@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSPARENT } from '../utils/color';
-import { PaintHistory } from './paint';
-import type { PaintPath } from './paint';
+import { Paint as StrokePaint, PaintData, PaintHistory, PaintPath, isEraseStep } from './paint';
 import { PaintListFollower, finishedCount } from './paint_list_follower';
-import type { Paint, PaintCanvas, PaintEntry } from './paint';
+import type { HistoryStep, Paint, PaintCanvas, PaintEntry } from './paint';
 
 /** Each stroke's colour names it: stroke "A" is drawn in colour 0xA, "B" in 0xB, and so on. */
 const colorOf = (name: string) => parseInt(name, 16);
-const nameOf = (entry: PaintEntry) => entry.paint.color.toString(16).toUpperCase();
+const nameOf = (step: HistoryStep): string =>
+  isEraseStep(step)
+    ? `erase ${step.erased.map(nameOf).join(' ')}`
+    : step.paint.color.toString(16).toUpperCase();
+
+/** A stroke kept from an earlier visit, named as the others, its id its place on the page. */
+const kept = (name: string, strokeId: number): PaintEntry => ({
+  data: new PaintData(new PaintPath({ x: strokeId, y: strokeId })),
+  paint: StrokePaint.stroke(colorOf(name), 5),
+  isEraser: false,
+  strokeId,
+});
 
 /**
  * Runs a script on a new history: a capital letter draws a whole stroke of that name (down,
- * one move, up); "down X" and "move" and "up" drive a stroke step by step; the rest are the
- * history's own operations.
+ * one move, up); "down X" and "move" and "up" drive a stroke step by step; "load X Y" opens a
+ * note with kept strokes X and Y; "erase X Y" is one drag of the stroke eraser over them; the
+ * rest are the history's own operations.
  */
 function run(script: readonly string[]): PaintHistory {
   const history = new PaintHistory();
@@ -40,7 +51,21 @@ function replay(history: PaintHistory, command: string): void {
   else if (verb === 'undo') history.undo();
   else if (verb === 'redo') history.redo();
   else if (verb === 'clear') history.clear();
-  else throw new Error(`Unknown step ${command}`);
+  else if (verb === 'load')
+    history.load(
+      command
+        .split(' ')
+        .slice(1)
+        .map((n, i) => kept(n, i + 1)),
+    );
+  else if (verb === 'erase') {
+    const names = command.split(' ').slice(1);
+    history.beginErase();
+    for (const entry of [...history.paintList]) {
+      if (names.includes(nameOf(entry))) history.erase([entry]);
+    }
+    history.endErase();
+  } else throw new Error(`Unknown step ${command}`);
 }
 
 describe('PaintHistory', () => {
@@ -62,6 +87,34 @@ describe('PaintHistory', () => {
     ['redo while drawing is refused', ['A', 'undo', 'down B', 'redo'], ['B'], ['A']],
     ['a second down during a stroke adds nothing', ['down A', 'move', 'down B', 'up'], ['A'], []],
     ['a tap without a move is an undoable stroke', ['down A', 'up', 'undo'], [], ['A']],
+    [
+      'strokes kept from before are not undone',
+      ['load A B', 'C', 'undo', 'undo'],
+      ['A', 'B'],
+      ['C'],
+    ],
+    ['the eraser takes kept strokes too', ['load A B C', 'erase A C'], ['B'], []],
+    [
+      'undo puts erased strokes back at their places',
+      ['load A B C', 'erase A C', 'D', 'undo', 'undo'],
+      ['A', 'B', 'C'],
+      ['D', 'erase A C'],
+    ],
+    ['redo erases again', ['load A B C', 'erase B', 'undo', 'redo'], ['A', 'C'], []],
+    [
+      'an erased stroke of this visit comes back before its own undo',
+      ['A', 'B', 'erase A', 'undo', 'undo'],
+      ['A'],
+      ['erase A', 'B'],
+    ],
+    [
+      'redo erases only what is still there',
+      ['load A B', 'erase A', 'undo', 'erase A', 'undo', 'undo', 'redo', 'redo'],
+      ['B'],
+      [],
+    ],
+    ['a drag that touches nothing is no step', ['load A', 'erase', 'undo'], ['A'], []],
+    ['clear takes the kept strokes for good', ['load A B', 'erase A', 'clear', 'undo'], [], []],
   ])('%s', (_title, script, painted, undone) => {
     const history = run(script);
     expect(history.paintList.map(nameOf)).toEqual(painted);
@@ -136,6 +189,9 @@ describe('PaintHistory', () => {
     ['undo takes the last place', ['A', 'B'], ['undo'], false],
     ['undo then redo of the same stroke is a new place', ['A', 'B'], ['undo', 'redo'], false],
     ['clear takes every place', ['A', 'B'], ['clear', 'A', 'B'], false],
+    ['an erase gives new places from where it took a stroke', ['load A B C'], ['erase B'], false],
+    ['a stroke put back gives new places from its own', ['load A B C', 'erase B'], ['undo'], false],
+    ['an erase after a place keeps it', ['load A B C'], ['erase C'], true],
   ])('revisions: %s', (_title, before, after, sameAtSecond) => {
     const history = run(before);
     const second = history.revisionAt(1);

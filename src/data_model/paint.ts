@@ -2,6 +2,8 @@ import { BLACK } from '../utils/color';
 import type { Argb } from '../utils/color';
 import { PaintPath } from './paint_path';
 import type { Point } from './paint_path';
+import { StrokeGrid } from './stroke_grid';
+import type { Rect } from './stroke_grid';
 
 export type { Point } from './paint_path';
 export { PaintPath } from './paint_path';
@@ -42,7 +44,31 @@ export class PaintData {
 export interface PaintEntry {
   readonly data: PaintData;
   readonly paint: Paint;
+  /** Drawn with the eraser, in the page's white. */
+  readonly isEraser: boolean;
+  /**
+   * Its id in the note's kept ink, new each time it is put on top of the page: the page holds
+   * its strokes in the order of their ids.
+   */
+  strokeId: number;
 }
+
+/** The strokes that one drag of the stroke eraser took off the page, in page order. */
+export interface EraseStep {
+  readonly erased: readonly PaintEntry[];
+}
+
+/** A step of this visit, as undo takes it back: a stroke put on the page, or an erase. */
+export type HistoryStep = PaintEntry | EraseStep;
+
+export const isEraseStep = (step: HistoryStep): step is EraseStep => 'erased' in step;
+
+/** What a change did to the page, for what keeps the note's ink. */
+export type PageChange =
+  | { readonly kind: 'added'; readonly entry: PaintEntry }
+  | { readonly kind: 'removed'; readonly entries: readonly PaintEntry[] }
+  | { readonly kind: 'restored'; readonly entries: readonly PaintEntry[] }
+  | { readonly kind: 'cleared' };
 
 /** What the history renders onto: the canvas of the screen, of a capture, or of a test. */
 export interface PaintCanvas {
@@ -66,18 +92,28 @@ export function drawEntry(canvas: PaintCanvas, entry: PaintEntry): void {
 }
 
 /**
- * The strokes drawn on the open note's canvas, the strokes taken back by undo, and the stroke
- * in progress. Operations that do not fit the current state do nothing.
+ * The strokes on the open note's page (those kept from earlier visits first), the steps of
+ * this visit that undo takes back, the steps taken back, and the stroke in progress.
+ * Operations that do not fit the current state do nothing and answer null; the others answer
+ * what they changed on the page.
  */
 export class PaintHistory {
   readonly paintList: PaintEntry[] = [];
-  readonly undoneList: PaintEntry[] = [];
+  readonly undoneList: HistoryStep[] = [];
+  /** This visit's steps, oldest first. The strokes the note came with are none of them. */
+  readonly doneList: HistoryStep[] = [];
   readonly backgroundPaint = new Paint();
   inDrag = false;
   currentPaint: Paint | null = null;
   /** One number per entry of `paintList`, given when the entry was put at its place. */
   private readonly revisions: number[] = [];
   private nextRevision = 1;
+  private nextStrokeId = 1;
+  private readonly onPage = new Set<PaintEntry>();
+  private readonly grid = new StrokeGrid();
+  /** Finished strokes not yet in the grid: it takes them in when it is next asked. */
+  private unindexed: PaintEntry[] = [];
+  private erasing: PaintEntry[] | null = null;
 
   set backgroundColor(color: Argb) {
     this.backgroundPaint.color = color;
@@ -85,18 +121,34 @@ export class PaintHistory {
 
   /**
    * A number given to the entry at `index` of `paintList` when it was put there, new at every
-   * put. The list only changes at its end, so while it is the same, the strokes up to and
-   * including `index` are the same too: whatever was drawn from them still holds.
+   * put. A change at one place gives every entry from there on a new number, so while the
+   * number at `index` is the same, the strokes up to and including it are the same too:
+   * whatever was drawn from them still holds.
    */
   revisionAt(index: number): number {
     return this.revisions[index] ?? 0;
   }
 
-  addPaint(startPoint: Point, color: Argb, strokeWidth: number): void {
+  isOnPage(entry: PaintEntry): boolean {
+    return this.onPage.has(entry);
+  }
+
+  /** Replaces everything with a note's kept strokes, in page order; nothing to undo. */
+  load(entries: readonly PaintEntry[]): void {
+    this.reset();
+    for (const entry of entries) this.place(entry, this.paintList.length);
+    this.nextStrokeId = entries.reduce((last, entry) => Math.max(last, entry.strokeId), 0) + 1;
+    this.unindexed.push(...entries);
+  }
+
+  addPaint(startPoint: Point, color: Argb, strokeWidth: number, isEraser = false): void {
     this.currentPaint = Paint.stroke(color, strokeWidth);
-    if (this.inDrag) return;
+    if (this.inDrag || this.erasing !== null) return;
     this.inDrag = true;
-    this.put({ data: new PaintData(new PaintPath(startPoint)), paint: this.currentPaint });
+    const data = new PaintData(new PaintPath(startPoint));
+    const entry: PaintEntry = { data, paint: this.currentPaint, isEraser, strokeId: 0 };
+    this.putOnTop(entry);
+    this.doneList.push(entry);
   }
 
   updatePaint(nextPoint: Point): void {
@@ -104,29 +156,87 @@ export class PaintHistory {
     this.paintList.at(-1)?.data.path.lineTo(nextPoint);
   }
 
-  endPaint(): void {
+  endPaint(): PageChange | null {
+    if (!this.inDrag) return null;
     this.inDrag = false;
+    const entry = this.paintList.at(-1)!;
+    this.unindexed.push(entry);
+    return { kind: 'added', entry };
   }
 
-  undo(): void {
-    if (this.inDrag) return;
-    const entry = this.paintList.pop();
-    if (entry === undefined) return;
-    this.revisions.pop();
-    this.undoneList.push(entry);
+  undo(): PageChange | null {
+    if (this.inDrag || this.erasing !== null) return null;
+    const step = this.doneList.pop();
+    if (step === undefined) return null;
+    this.undoneList.push(step);
+    if (isEraseStep(step)) {
+      for (const entry of step.erased) this.place(entry, this.indexFor(entry.strokeId));
+      return { kind: 'restored', entries: step.erased };
+    }
+    this.takeOff([step]);
+    return { kind: 'removed', entries: [step] };
   }
 
-  redo(): void {
-    if (this.inDrag) return;
-    const entry = this.undoneList.pop();
-    if (entry !== undefined) this.put(entry);
+  redo(): PageChange | null {
+    if (this.inDrag || this.erasing !== null) return null;
+    const step = this.undoneList.pop();
+    if (step === undefined) return null;
+    if (!isEraseStep(step)) {
+      this.putOnTop(step);
+      this.doneList.push(step);
+      return { kind: 'added', entry: step };
+    }
+    // Only what is still on the page: undoing the redone erase gives back what it took.
+    const erased = step.erased.filter((entry) => this.onPage.has(entry));
+    if (erased.length === 0) return null;
+    this.takeOff(erased);
+    this.doneList.push({ erased });
+    return { kind: 'removed', entries: erased };
   }
 
-  clear(): void {
-    if (this.inDrag) return;
-    this.paintList.length = 0;
-    this.revisions.length = 0;
-    this.undoneList.length = 0;
+  /** Takes every stroke off the page, for good: nothing is left to undo or redo. */
+  clear(): PageChange | null {
+    if (this.inDrag || this.erasing !== null) return null;
+    this.reset();
+    return { kind: 'cleared' };
+  }
+
+  /** A drag of the stroke eraser begins: what it takes off is one step. */
+  beginErase(): boolean {
+    if (this.inDrag || this.erasing !== null) return false;
+    this.erasing = [];
+    return true;
+  }
+
+  /** Takes the strokes off the page, as part of the drag; answers whether any was on it. */
+  erase(entries: readonly PaintEntry[]): boolean {
+    const erasing = this.erasing;
+    if (erasing === null) return false;
+    const taken = entries.filter((entry) => this.onPage.has(entry));
+    if (taken.length === 0) return false;
+    this.takeOff(taken);
+    erasing.push(...taken);
+    return true;
+  }
+
+  endErase(): PageChange | null {
+    const erased = this.erasing;
+    this.erasing = null;
+    if (erased === null || erased.length === 0) return null;
+    erased.sort((a, b) => a.strokeId - b.strokeId);
+    this.doneList.push({ erased });
+    return { kind: 'removed', entries: erased };
+  }
+
+  /** The finished strokes on the page whose ink passes within `radius` of segment a–b. */
+  strokesNear(a: Point, b: Point, radius: number): PaintEntry[] {
+    return this.indexed().hitTest(a, b, radius, (entry) => this.isFinished(entry));
+  }
+
+  /** The finished strokes on the page whose ink may reach into the rectangle, in page order. */
+  strokesIn(rect: Rect): PaintEntry[] {
+    const found = this.indexed().entriesIn(rect, (entry) => this.isFinished(entry));
+    return found.sort((a, b) => a.strokeId - b.strokeId);
   }
 
   /** Renders the whole history from scratch: the background, then every stroke in order. */
@@ -135,8 +245,65 @@ export class PaintHistory {
     for (const entry of this.paintList) drawEntry(canvas, entry);
   }
 
-  private put(entry: PaintEntry): void {
-    this.paintList.push(entry);
-    this.revisions.push(this.nextRevision++);
+  private isFinished(entry: PaintEntry): boolean {
+    return this.onPage.has(entry) && !(this.inDrag && entry === this.paintList.at(-1));
+  }
+
+  private indexed(): StrokeGrid {
+    for (const entry of this.unindexed) this.grid.add(entry);
+    this.unindexed = [];
+    return this.grid;
+  }
+
+  private reset(): void {
+    this.paintList.length = 0;
+    this.revisions.length = 0;
+    this.undoneList.length = 0;
+    this.doneList.length = 0;
+    this.onPage.clear();
+    this.grid.clear();
+    this.unindexed = [];
+    this.nextStrokeId = 1;
+  }
+
+  private putOnTop(entry: PaintEntry): void {
+    entry.strokeId = this.nextStrokeId++;
+    this.place(entry, this.paintList.length);
+  }
+
+  /** Where a stroke of this id goes among the page's strokes, which are in the order of ids. */
+  private indexFor(strokeId: number): number {
+    let low = 0;
+    let high = this.paintList.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.paintList[middle]!.strokeId < strokeId) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private place(entry: PaintEntry, index: number): void {
+    this.paintList.splice(index, 0, entry);
+    this.revisions.splice(index, 0, 0);
+    this.onPage.add(entry);
+    this.renumberFrom(index);
+  }
+
+  private takeOff(entries: readonly PaintEntry[]): void {
+    let first = this.paintList.length;
+    for (const entry of entries) {
+      const index = this.paintList.lastIndexOf(entry);
+      if (index < 0) continue;
+      this.paintList.splice(index, 1);
+      this.revisions.splice(index, 1);
+      this.onPage.delete(entry);
+      first = Math.min(first, index);
+    }
+    this.renumberFrom(first);
+  }
+
+  private renumberFrom(index: number): void {
+    for (let i = index; i < this.revisions.length; i++) this.revisions[i] = this.nextRevision++;
   }
 }

@@ -14,6 +14,15 @@ export interface Point {
  */
 export const CONSTANT_PRESSURE = 0.5;
 
+/** The share of the pen's width left at no pressure, so the lightest touch still shows. */
+const LIGHTEST_WIDTH = 0.2;
+
+/** The width at a pressure: the pen's thickness at full pressure, a fifth of it at none. */
+export function widthAtPressure(strokeWidth: number, pressure: number): number {
+  const clamped = Math.min(1, Math.max(0, pressure));
+  return strokeWidth * (LIGHTEST_WIDTH + (1 - LIGHTEST_WIDTH) * clamped);
+}
+
 /** Values per vertex, packed one after another: x, y, pressure. */
 export const VERTEX_STRIDE = 3;
 

@@ -9,6 +9,8 @@ export class Setting {
   penColor: Argb = BLACK;
   penThickness = 5.0;
   isEraserMode = false;
+  /** Which eraser the eraser button turns on: whole strokes, or the page's white. */
+  isStrokeEraser = false;
   isSleepLock = false;
   isShowNoteTitle = true;
   isAutoSave = true;
@@ -20,6 +22,7 @@ export const SettingKeys = {
   penColor: 'penColor',
   penThickness: 'penThickness',
   isEraserMode: 'isEraserMode',
+  isStrokeEraser: 'isStrokeEraser',
   isSleepLock: 'isSleepLock',
   isShowNoteTitle: 'isShowNoteTitle',
   isAutoSave: 'isAutoSave',
@@ -28,4 +31,5 @@ export const SettingKeys = {
 } as const;
 
 export type SortSettingKey = string;
-export type ModeSettingKey = 'isShowNoteTitle' | 'isAutoSave' | 'isEraserMode' | 'isSleepLock';
+export type ModeSettingKey =
+  'isShowNoteTitle' | 'isAutoSave' | 'isEraserMode' | 'isStrokeEraser' | 'isSleepLock';

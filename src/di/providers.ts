@@ -1,5 +1,6 @@
 import { CategoryRepository } from '../models/category_repository';
 import { NoteDatabaseFile } from '../models/database_file';
+import { InkRepository } from '../models/ink_repository';
 import { NoteRepository } from '../models/note_repository';
 import { SettingRepository } from '../models/setting_repository';
 import { UserRepository } from '../models/user_repository';
@@ -17,6 +18,7 @@ import type { ProviderEntry } from './registry';
 /** The repositories, which need nothing else. */
 export const independentModels = (services: AppServices): ProviderEntry<unknown>[] => [
   provide(NoteRepository, () => new NoteRepository(services.clock)),
+  provide(InkRepository, () => new InkRepository(services.clock)),
   provide(CategoryRepository, () => new CategoryRepository(services.clock)),
   provide(SettingRepository, () => new SettingRepository(services.preferences)),
   provide(
@@ -32,12 +34,22 @@ export const dependentModels = (): ProviderEntry<unknown>[] => [];
 /** The observable view models. */
 export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
   provideViewModel(CategoryViewModel, (read) => new CategoryViewModel(read(CategoryRepository))),
-  provideViewModel(NoteViewModel, (read) => new NoteViewModel(read(NoteRepository))),
   provideViewModel(
     SettingViewModel,
     (read) => new SettingViewModel(read(SettingRepository), services.keepAwake),
   ),
-  provideViewModel(PaintViewModel, (read) => new PaintViewModel(read(SettingViewModel).setting)),
+  provideViewModel(
+    PaintViewModel,
+    (read) =>
+      new PaintViewModel(read(SettingViewModel).setting, {
+        ink: read(InkRepository),
+        notes: read(NoteRepository),
+      }),
+  ),
+  provideViewModel(
+    NoteViewModel,
+    (read) => new NoteViewModel(read(NoteRepository), read(PaintViewModel)),
+  ),
   provideViewModel(ModeViewModel, () => new ModeViewModel()),
   provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
   // Read only once the backup's provider has loaded (the backup screen waits for it).

@@ -112,6 +112,11 @@ export class DBHelper {
     return `${fileReplacements}.${noteId}.${imageWrites.get(noteId) ?? 0}`;
   }
 
+  /** Counts a write of the note's picture issued elsewhere than here (the kept ink's). */
+  static pictureWritten(noteId: number): void {
+    imageWritten(noteId);
+  }
+
   /** Hears every write that failed; the caller of a write is not made to wait for it. */
   static onWriteFailure(listener: WriteFailureListener): () => void {
     writeFailureListeners.add(listener);
@@ -298,8 +303,13 @@ export class DBHelper {
     };
   }
 
-  private static async query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+  /** Runs a read of another table of the file (the kept ink's), in call order as every read. */
+  static async read(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     return (await DBHelper.database()).query(sql, args);
+  }
+
+  private static query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return DBHelper.read(sql, args);
   }
 
   private static insert(table: string, values: ColumnValues): Promise<void> {

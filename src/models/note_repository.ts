@@ -6,6 +6,8 @@ import { DBHelper } from '../helpers/db_helper';
 import type { Clock } from '../platform/clock/contract';
 import type { Row, SqlValue } from '../platform/sqlite/contract';
 import { formatDateTimeText } from '../utils/date_time_text';
+import { pictureInkStatements } from './ink_repository';
+import type { PictureInk } from './ink_repository';
 import { requireId } from './require_id';
 
 /**
@@ -63,8 +65,11 @@ export class NoteRepository {
     return DBHelper.addData(values);
   }
 
-  /** Its caller, the editor's save, waits for the outcome and tells the user of a failure. */
-  saveImage(note: Note, png: Uint8Array): Promise<void> {
+  /**
+   * Its caller, the editor's save, waits for the outcome and tells the user of a failure. The
+   * note's kept ink learns, in the same transaction, that the picture shows it.
+   */
+  saveImage(note: Note, png: Uint8Array, ink: PictureInk | null = null): Promise<void> {
     const id = requireId(note.id, 'note');
     return DBHelper.saveImage(
       new Map<string, SqlValue>([
@@ -73,7 +78,13 @@ export class NoteRepository {
       ]),
       id,
       false,
+      ink === null ? [] : pictureInkStatements(id, png, ink),
     );
+  }
+
+  /** The name the note's picture goes by now, for a record whose picture changed. */
+  imageVersion(noteId: number): string {
+    return DBHelper.imageVersion(noteId);
   }
 
   deleteImage(note: Note): Promise<void> {

@@ -49,6 +49,10 @@ export class SettingRepository {
     return (await this.store()).getBool(SettingKeys.isEraserMode) ?? false;
   }
 
+  async getStrokeEraserSetting(): Promise<boolean> {
+    return (await this.store()).getBool(SettingKeys.isStrokeEraser) ?? false;
+  }
+
   async getOrderOfNotesSetting(): Promise<SortValue> {
     return (await this.store()).getInt(SettingKeys.sortType) ?? 2;
   }

@@ -1,4 +1,5 @@
 import type { Registry } from '../di/registry';
+import { onKeptSteps } from '../data_model/ink_codec';
 import { Context2dCanvas } from '../platform/canvas/context_2d_canvas';
 import type { SceneMessage } from '../platform/capture/scene_message';
 import { WHITE } from '../utils/color';
@@ -23,6 +24,7 @@ export function editorTestHooks(registry: Registry) {
       if (settings.setting.isAutoSave !== on) settings.switchAutoSaveMode(on);
     },
     strokeCount: () => paint().history.paintList.length,
+    canUndo: () => paint().canUndo,
     /** The last point of the stroke in progress, or null when none is. */
     liveStrokeEnd: () => {
       const history = paint().history;
@@ -49,12 +51,12 @@ export function editorTestHooks(registry: Registry) {
         let y = next() * height;
         let pressure = 0.5;
         const color = 0xff000000 + Math.floor(next() * 0xffffff);
-        history.addPaint({ x, y, pressure }, color, 1 + next() * 9);
+        history.addPaint(onKeptSteps({ x, y, pressure }), color, 1 + next() * 9);
         for (let p = 1; p < points; p++) {
           x = Math.min(width, Math.max(0, x + (next() - 0.5) * 12));
           y = Math.min(height, Math.max(0, y + (next() - 0.5) * 12));
           if (withPressure) pressure = Math.min(1, Math.max(0.1, pressure + (next() - 0.5) * 0.2));
-          history.updatePaint({ x, y, pressure });
+          history.updatePaint(onKeptSteps({ x, y, pressure }));
         }
         history.endPaint();
       }
@@ -64,6 +66,7 @@ export function editorTestHooks(registry: Registry) {
     captureScene: (width: number, height: number): SceneMessage => ({
       width,
       height,
+      pageScale: 1,
       pixelRatio: 3,
       pageColor: WHITE,
       image: null,

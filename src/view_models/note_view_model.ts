@@ -1,9 +1,20 @@
-import type { Note } from '../data_model/note';
+import { Note } from '../data_model/note';
 import type { SortValue } from '../data_model/setting';
+import type { PictureInk } from '../models/ink_repository';
 import type { NoteRepository } from '../models/note_repository';
 import type { CaptureBoundary } from '../platform/capture/contract';
 import { FocusNode, TextEditingController } from '../utils/text_editing';
 import { ChangeNotifier } from '../observable/change_notifier';
+
+/** What the editor's save needs of the drawing on its page. */
+export interface EditorDrawing {
+  /** Resolves once the open note's strokes and picture are on the page. */
+  opened(): Promise<void>;
+  /** What the picture's save tells the note's kept ink; null when nothing is kept. */
+  pictureInk(): PictureInk | null;
+  /** The picture was stored, with what `pictureInk` gave. */
+  pictureSaved(ink: PictureInk | null): void;
+}
 
 /**
  * The notes that the active note list shows (shared by the all-notes tab and the notes of one
@@ -17,10 +28,11 @@ export class NoteViewModel extends ChangeNotifier {
   titleController = new TextEditingController();
   /** The outcome of the insert started by the latest `addNote`. */
   protected lastInsert: Promise<void> | null = null;
-  /** The read of the stored picture of the note the editor opened; its save waits for it. */
-  private pictureRead: { note: Note; done: Promise<void> } | null = null;
 
-  constructor(protected readonly noteRepository: NoteRepository) {
+  constructor(
+    protected readonly noteRepository: NoteRepository,
+    private readonly drawing: EditorDrawing | null = null,
+  ) {
     super();
   }
 
@@ -92,28 +104,6 @@ export class NoteViewModel extends ChangeNotifier {
     }
   }
 
-  /**
-   * Reads the stored picture of a listed note (whose record holds none) into the record, for
-   * the editor, and notifies. A save waits for it, so it never captures the page without it.
-   */
-  loadNoteImage(note: Note): Promise<void> {
-    if (note.imageVersion === null || note.noteImage !== null) return Promise.resolve();
-    const done: Promise<void> = this.noteRepository.getNoteImage(note).then((bytes) => {
-      // A picture cleared meanwhile stays cleared.
-      if (this.pictureRead?.done !== done) return;
-      note.noteImage = bytes;
-      this.notifyListeners();
-    });
-    this.pictureRead = { note, done };
-    return done;
-  }
-
-  /** The read of the note's stored picture: the one under way, or a new one if it has none. */
-  private pictureOf(note: Note): Promise<void> {
-    if (this.pictureRead?.note === note) return this.pictureRead.done;
-    return this.loadNoteImage(note);
-  }
-
   setEditData(name: string | null | undefined): void {
     if (name != null) this.titleController = new TextEditingController(name);
   }
@@ -129,18 +119,22 @@ export class NoteViewModel extends ChangeNotifier {
   /**
    * Captures the drawing area at 3 pixels per logical pixel and stores it as the note's image,
    * waiting for the write: the busy flag is shown meanwhile, and a failed capture or write fails
-   * the save. A stored image that nothing was drawn over stays as it is, byte for byte. The note
-   * keeps its old image in memory.
+   * the save. A stored image that nothing changed on the page stays as it is, byte for byte.
+   * The note keeps its old image in memory.
    */
   async saveImage(note: Note, boundaryKey: CaptureBoundary): Promise<void> {
     this.isSaving = true;
     this.notifyListeners();
     try {
-      // Nothing is captured over a stored picture before it has been read.
-      await this.pictureOf(note);
-      if (note.noteImage !== null && !boundaryKey.hasStrokes()) return;
+      // Nothing is captured before the note's strokes and picture are on the page.
+      await this.drawing?.opened();
+      const hasPicture = note.noteImage !== null || note.imageVersion !== null;
+      if (hasPicture && !boundaryKey.hasStrokes()) return;
       const png = await boundaryKey.toNotePng(3.0);
-      if (png !== null && note.id !== null) await this.noteRepository.saveImage(note, png);
+      if (png === null || note.id === null) return;
+      const ink = this.drawing?.pictureInk() ?? null;
+      await this.noteRepository.saveImage(note, png, ink);
+      this.drawing?.pictureSaved(ink);
     } finally {
       this.isSaving = false;
       this.notifyListeners();
@@ -148,10 +142,28 @@ export class NoteViewModel extends ChangeNotifier {
   }
 
   deleteImage(note: Note): void {
-    if (this.pictureRead?.note === note) this.pictureRead = null;
     note.noteImage = null;
     note.imageVersion = null;
     if (note.id !== null) void this.noteRepository.deleteImage(note);
+    this.notifyListeners();
+  }
+
+  /**
+   * The pictures of these notes were stored anew elsewhere (drawn again from their kept ink):
+   * their records in the list are replaced, so their cells show the new pictures.
+   */
+  picturesChanged(noteIds: readonly number[]): void {
+    const changed = new Set(noteIds);
+    this.noteList = this.noteList.map((note) =>
+      note.id !== null && changed.has(note.id)
+        ? Object.assign(
+            new Note({ ...note, imageVersion: this.noteRepository.imageVersion(note.id) }),
+            {
+              isDeleteTarget: note.isDeleteTarget,
+            },
+          )
+        : note,
+    );
     this.notifyListeners();
   }
 

@@ -1,15 +1,27 @@
+import type { Note } from '../data_model/note';
+import { onKeptSteps } from '../data_model/ink_codec';
+import { entryOf } from '../data_model/note_ink';
+import { fitScale, pageHolding, pictureOnPage } from '../data_model/note_page';
 import { Paint, PaintHistory } from '../data_model/paint';
-import type { Point } from '../data_model/paint';
+import type { PageChange, Point, Size } from '../data_model/paint';
 import { CONSTANT_PRESSURE } from '../data_model/paint_path';
 import { PaintScene } from '../data_model/paint_scene';
 import { Setting } from '../data_model/setting';
+import { toolOf } from '../data_model/tool';
+import type { InkRepository, PictureInk } from '../models/ink_repository';
+import type { NoteRepository } from '../models/note_repository';
 import { BLACK, TRANSPARENT, WHITE } from '../utils/color';
+import { pngSize } from '../utils/png_size';
 import type { Argb } from '../utils/color';
 import { ChangeNotifier } from '../observable/change_notifier';
+import { InkKeeper } from './ink_keeper';
 import { StrokePointerFilter } from './stroke_pointer_filter';
 
 /** What a stroke takes from the settings when it starts. */
-export type PenSetting = Pick<Setting, 'isEraserMode' | 'penColor' | 'penThickness'>;
+export type PenSetting = Pick<
+  Setting,
+  'isEraserMode' | 'isStrokeEraser' | 'penColor' | 'penThickness'
+>;
 
 /** One sample of a pointer, in logical pixels of the drawing area. */
 export interface PointerInput {
@@ -25,10 +37,20 @@ export interface PointerInput {
   readonly predicted?: boolean;
 }
 
+/** Where the open note's strokes and picture come from, and where its ink is kept. */
+export interface NoteDrawingStorage {
+  readonly ink: InkRepository;
+  readonly notes: NoteRepository;
+}
+
+/** How near the stroke eraser's line a stroke must pass to be taken, in logical pixels. */
+export const STROKE_ERASER_RADIUS = 8;
+
 /**
- * The owner of the one stroke history of the editor's canvas, and of the strokes' input: it
- * decides which pointer draws, with which colour and width, and where strokes start, extend
- * and end; the drawing surface only hands it the pointer's samples.
+ * The owner of the one stroke history of the editor's page, and of the strokes' input: it
+ * decides which pointer draws, with which tool, colour and width, and where strokes start,
+ * extend and end; the drawing surface only hands it the pointer's samples. It opens a note's
+ * kept strokes onto the page and keeps every change of them as it happens.
  */
 export class PaintViewModel extends ChangeNotifier {
   readonly history: PaintHistory;
@@ -39,12 +61,31 @@ export class PaintViewModel extends ChangeNotifier {
    * ahead of it on screen until the next sample replaces it, never part of the history.
    */
   readonly prediction: Point[] = [];
+  /** PNG bytes of the picture under the strokes of the open note; null for a white page. */
+  baseImage: Uint8Array | null = null;
+  /** True while a note's strokes and picture are being read: the page takes no input. */
+  isOpening = false;
+  /**
+   * The logical size of the open note's page, which the area shows whole, scaled down to fit
+   * it: a new note's page is the area until its first stroke; it grows to hold every stroke.
+   */
+  page: Size = { width: 0, height: 0 };
+  private area: Size = { width: 0, height: 0 };
+  private pageFollowsArea = true;
   private readonly defaultThickness: number;
   private readonly backgroundColor: Argb;
   private readonly defaultPenColor: Argb;
+  private readonly keeper: InkKeeper | null;
   private pointers = new StrokePointerFilter();
+  private opening: Promise<void> = Promise.resolve();
+  private visit = 0;
+  /** Where the stroke eraser's pointer was last, while it drags. */
+  private eraserAt: Point | null = null;
 
-  constructor(private readonly pen: PenSetting = new Setting()) {
+  constructor(
+    private readonly pen: PenSetting = new Setting(),
+    private readonly storage: NoteDrawingStorage | null = null,
+  ) {
     super();
     this.defaultThickness = 5.0;
     this.backgroundColor = TRANSPARENT;
@@ -54,38 +95,145 @@ export class PaintViewModel extends ChangeNotifier {
     this.history.currentPaint = Paint.stroke(this.defaultPenColor, this.defaultThickness);
     this.history.backgroundColor = this.backgroundColor;
     this.scene = new PaintScene(this.history);
+    this.keeper = storage === null ? null : new InkKeeper(storage.ink);
   }
 
   get canUndo(): boolean {
-    return this.history.paintList.length > 0;
+    return this.history.doneList.length > 0;
   }
 
   get canRedo(): boolean {
     return this.history.undoneList.length > 0;
   }
 
-  clear(): void {
-    this.history.clear();
+  /** Logical pixels of the area per logical pixel of the page. */
+  get viewScale(): number {
+    return fitScale(this.page, this.area);
+  }
+
+  /** Whether the page changed since the editor opened: strokes drawn, undone, erased, cleared. */
+  get changedThisVisit(): boolean {
+    return (
+      this.keeper?.changedThisVisit ??
+      this.history.doneList.length + this.history.undoneList.length > 0
+    );
+  }
+
+  /**
+   * Opens a note's page: its kept strokes over the picture they were drawn on, or, for a note
+   * kept as a picture alone, that picture. A new note (`isNew`) has neither; the strokes drawn
+   * while it was being made are kept once it is there.
+   */
+  openNote(note: Note, isNew = false): Promise<void> {
+    const visit = ++this.visit;
+    const noteId = note.id;
+    const storage = this.storage;
+    if (noteId === null || storage === null) {
+      this.showPage(note.noteImage, null);
+      return Promise.resolve();
+    }
+    this.isOpening = !isNew;
+    this.notifyListeners();
+    const opening = (async () => {
+      try {
+        const ink = isNew ? null : await storage.ink.openInk(noteId);
+        if (visit !== this.visit) return;
+        if (ink !== null) {
+          this.history.load(ink.strokes.map(entryOf));
+          this.showPage(ink.baseImage, ink.pageSize);
+        } else {
+          const listed = note.noteImage === null && note.imageVersion !== null;
+          const picture = listed ? await storage.notes.getNoteImage(note) : note.noteImage;
+          if (visit !== this.visit) return;
+          this.showPage(picture, null);
+        }
+        this.keeper?.attach(noteId, ink, this.history);
+      } finally {
+        if (visit === this.visit) {
+          this.isOpening = false;
+          this.notifyListeners();
+        }
+      }
+    })();
+    this.opening = opening;
+    return opening;
+  }
+
+  /** Resolves once the open note's strokes and picture are on the page. */
+  opened(): Promise<void> {
+    return this.opening.catch(() => undefined);
+  }
+
+  /** The logical size of the drawing area, which shows the page. */
+  setAreaSize(size: Size): void {
+    this.area = size;
+    if (this.pageFollowsArea) this.setPage(size);
     this.notifyListeners();
   }
 
-  undo(): void {
-    this.history.undo();
-    this.notifyListeners();
+  /** What a save of the note's picture tells its kept ink. */
+  pictureInk(): PictureInk | null {
+    return this.keeper?.pictureInk(this.history) ?? null;
   }
 
-  redo(): void {
-    this.history.redo();
+  pictureSaved(ink: PictureInk | null): void {
+    if (ink !== null) this.keeper?.pictureSaved(this.history, ink);
+  }
+
+  /**
+   * The picture under the strokes cannot be decoded: the page is blank where it would lie,
+   * and as large as it would be without it. The note's row keeps it until a save.
+   */
+  pictureUnreadable(picture: Uint8Array): void {
+    if (picture !== this.baseImage) return;
+    this.showPage(null, null);
+    this.baseImage = picture;
     this.notifyListeners();
   }
 
   /**
-   * Empties the history for the next note, as the lists do when the editor closes: a stroke
-   * still in progress (a finger still down) is ended first, so the clear is not refused.
+   * Takes every stroke off the page, and the picture under them, for good. While the note is
+   * still opening, once it has opened: what it brings is cleared too.
+   */
+  clear(): void {
+    if (this.isOpening) {
+      const visit = this.visit;
+      void this.opened().then(() => {
+        if (visit === this.visit) this.clear();
+      });
+      return;
+    }
+    const change = this.history.clear();
+    if (change !== null) {
+      this.showPage(null, null);
+      this.keeper?.changed(change);
+    }
+    this.notifyListeners();
+  }
+
+  undo(): void {
+    this.kept(this.history.undo());
+    this.notifyListeners();
+  }
+
+  redo(): void {
+    this.kept(this.history.redo());
+    this.notifyListeners();
+  }
+
+  /**
+   * Empties the page for the next note, as the lists do when the editor closes: a stroke
+   * still in progress (a finger still down) is ended first, and a change left without saving
+   * is taken back from the note's ink.
    */
   reset(): void {
     this.endStroke();
-    this.clear();
+    this.keeper?.endVisit();
+    this.visit += 1;
+    this.isOpening = false;
+    this.showPage(null, null);
+    this.history.clear();
+    this.notifyListeners();
   }
 
   /** A new visit to the editor: no pointer is drawing, and touches draw until a pen does. */
@@ -99,19 +247,31 @@ export class PaintViewModel extends ChangeNotifier {
    */
   endStroke(): void {
     this.pointers.release();
+    if (this.eraserAt !== null) {
+      this.finishErase();
+      return;
+    }
     if (!this.history.inDrag) return;
     this.finish();
     this.notifyListeners();
   }
 
-  /** Answers whether this pointer draws: it then starts a stroke. */
+  /** Answers whether this pointer draws (or erases): it then starts a stroke (or an erase). */
   pointerDown(input: PointerInput): boolean {
+    if (this.isOpening) return false;
     if (input.pointerType === 'mouse' && (input.button ?? 0) !== 0) return false;
     if (!this.pointers.down(input.pointerId, input.pointerType)) return false;
     const pen = this.pen;
-    const color = pen.isEraserMode ? WHITE : pen.penColor;
-    this.history.addPaint(vertexOf(input), color, pen.penThickness);
+    const tool = toolOf(pen);
     this.prediction.length = 0;
+    if (tool === 'strokeEraser') {
+      if (!this.history.beginErase()) return false;
+      this.eraserAt = this.vertexOf(input);
+      this.eraseTo(this.eraserAt);
+      return true;
+    }
+    const color = tool === 'eraser' ? WHITE : pen.penColor;
+    this.history.addPaint(this.vertexOf(input), color, pen.penThickness, tool === 'eraser');
     this.notifyListeners();
     return true;
   }
@@ -120,17 +280,23 @@ export class PaintViewModel extends ChangeNotifier {
   pointerMove(...inputs: readonly PointerInput[]): void {
     const first = inputs[0];
     if (first === undefined || !this.pointers.isActive(first.pointerId)) return;
+    if (this.eraserAt !== null) {
+      for (const input of inputs) if (!input.predicted) this.eraseTo(this.vertexOf(input));
+      return;
+    }
     this.prediction.length = 0;
     for (const input of inputs) {
-      if (input.predicted) this.prediction.push(vertexOf(input));
-      else this.history.updatePaint(vertexOf(input));
+      if (input.predicted) this.prediction.push(this.vertexOf(input));
+      else this.history.updatePaint(this.vertexOf(input));
     }
     this.notifyListeners();
   }
 
   /** The pointer lifted. Not a change of the picture, so listeners are not told. */
   pointerUp(input: PointerInput): void {
-    if (this.pointers.up(input.pointerId)) this.finish();
+    if (!this.pointers.up(input.pointerId)) return;
+    if (this.eraserAt !== null) this.finishErase();
+    else this.finish();
   }
 
   /** The platform took the pointer away: the stroke ends as drawn so far. */
@@ -144,13 +310,72 @@ export class PaintViewModel extends ChangeNotifier {
   }
 
   private finish(): void {
-    this.history.endPaint();
+    const change = this.history.endPaint();
+    if (change?.kind === 'added') {
+      // The page takes in what the area shows of the stroke, never ink drawn past the area's
+      // edge (a finger that slid onto the tools): the page is shown as it was.
+      const scale = this.viewScale;
+      const shown = { width: this.area.width / scale, height: this.area.height / scale };
+      const holding = pageHolding(this.page, [change.entry]);
+      this.pageFollowsArea = false;
+      this.setPage({
+        width: Math.max(this.page.width, Math.min(holding.width, shown.width)),
+        height: Math.max(this.page.height, Math.min(holding.height, shown.height)),
+      });
+    }
+    this.kept(change);
     this.prediction.length = 0;
     this.scene.sync();
   }
-}
 
-function vertexOf(input: PointerInput): Point {
-  const pressure = input.pointerType === 'pen' ? input.pressure : CONSTANT_PRESSURE;
-  return { x: input.x, y: input.y, pressure };
+  /**
+   * The page of a note opened with this picture under its strokes: the size it was kept with,
+   * grown to hold the picture and every stroke; a page with neither is the area's.
+   */
+  private showPage(picture: Uint8Array | null, kept: Size | null): void {
+    this.baseImage = picture;
+    const pixels = picture === null ? null : pngSize(picture);
+    const under = pixels === null ? null : pictureOnPage(pixels);
+    const start = kept ?? under;
+    this.pageFollowsArea = start === null && this.history.paintList.length === 0;
+    let page = start ?? this.area;
+    if (under !== null) {
+      page = {
+        width: Math.max(page.width, under.width),
+        height: Math.max(page.height, under.height),
+      };
+    }
+    this.setPage(pageHolding(page, this.history.paintList));
+  }
+
+  private setPage(page: Size): void {
+    this.page = page;
+    this.keeper?.setPageSize(page);
+  }
+
+  /** A pointer's sample on the page: the area shows the page scaled by `viewScale`. */
+  private vertexOf(input: PointerInput): Point {
+    const scale = this.viewScale;
+    const pressure = input.pointerType === 'pen' ? input.pressure : CONSTANT_PRESSURE;
+    // On the steps the ink is kept on, so the stroke reopened is the stroke drawn.
+    return onKeptSteps({ x: input.x / scale, y: input.y / scale, pressure });
+  }
+
+  /** Takes off the page every stroke that the eraser's line to `point` passes near. */
+  private eraseTo(point: Point): void {
+    const from = this.eraserAt ?? point;
+    this.eraserAt = point;
+    const radius = STROKE_ERASER_RADIUS / this.viewScale;
+    const touched = this.history.strokesNear(from, point, radius);
+    if (this.history.erase(touched)) this.notifyListeners();
+  }
+
+  private finishErase(): void {
+    this.eraserAt = null;
+    this.kept(this.history.endErase());
+  }
+
+  private kept(change: PageChange | null): void {
+    if (change !== null) this.keeper?.changed(change);
+  }
 }

@@ -28,6 +28,7 @@ describe('SettingViewModel', () => {
       penColor: 0xff000000,
       penThickness: 5.0,
       isEraserMode: false,
+      isStrokeEraser: false,
       isSleepLock: false,
       isShowNoteTitle: true,
       isAutoSave: true,
@@ -45,6 +46,7 @@ describe('SettingViewModel', () => {
       penThickness: JSON.stringify({ type: 'double', value: 12.5 }),
       isSleepLock: bool(true),
       isAutoSave: bool(false),
+      isStrokeEraser: bool(true),
       sortType: int(0),
       categorySortType: int(3),
     });
@@ -54,6 +56,7 @@ describe('SettingViewModel', () => {
       penThickness: 12.5,
       isSleepLock: true,
       isAutoSave: false,
+      isStrokeEraser: true,
       sortType: 0,
       categorySortType: 3,
     });
@@ -108,6 +111,19 @@ describe('SettingViewModel', () => {
     expect(texts.get('isSleepLock')).toBe(bool(true));
     expect(texts.get('isEraserMode')).toBe(bool(false));
     expect(notifications()).toBe(3);
+  });
+
+  it('switches between the two erasers, each time with the eraser on, and keeps the choice', async () => {
+    const { viewModel, texts } = setUp();
+    viewModel.switchEraserKind();
+    expect(viewModel.setting).toMatchObject({ isEraserMode: true, isStrokeEraser: true });
+    viewModel.eraseModeOff();
+    viewModel.switchEraserKind();
+    expect(viewModel.setting).toMatchObject({ isEraserMode: true, isStrokeEraser: false });
+    viewModel.switchEraserKind();
+    await saved();
+    expect(texts.get('isStrokeEraser')).toBe(bool(true));
+    expect(texts.get('isEraserMode')).toBe(bool(true));
   });
 
   it('keeps two quick changes of one setting in order', async () => {

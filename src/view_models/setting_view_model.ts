@@ -33,6 +33,7 @@ export class SettingViewModel extends ChangeNotifier {
     setting.sortType = await repository.getOrderOfNotesSetting();
     setting.categorySortType = await repository.getOrderOfCategorySetting();
     setting.isAutoSave = await repository.getAutoSaveSetting();
+    setting.isStrokeEraser = await repository.getStrokeEraserSetting();
     this.notifyListeners();
   }
 
@@ -64,6 +65,17 @@ export class SettingViewModel extends ChangeNotifier {
   switchMode(value: boolean): void {
     this.setting.isEraserMode = !this.setting.isEraserMode;
     started(this.settingRepository.saveMode(SettingKeys.isEraserMode, value));
+    this.notifyListeners();
+  }
+
+  /** The other eraser, turned on: whole strokes, or the page's white. */
+  switchEraserKind(): void {
+    this.setting.isStrokeEraser = !this.setting.isStrokeEraser;
+    this.setting.isEraserMode = true;
+    started(
+      this.settingRepository.saveMode(SettingKeys.isStrokeEraser, this.setting.isStrokeEraser),
+    );
+    started(this.settingRepository.saveMode(SettingKeys.isEraserMode, true));
     this.notifyListeners();
   }
 

@@ -1,6 +1,6 @@
 import { Setting } from '../../src/data_model/setting';
 import { PaintViewModel } from '../../src/view_models/paint_view_model';
-import type { PointerInput } from '../../src/view_models/paint_view_model';
+import type { NoteDrawingStorage, PointerInput } from '../../src/view_models/paint_view_model';
 
 /**
  * Drives a `PaintViewModel` headless with scripted steps, as the drawing surface and the
@@ -8,12 +8,17 @@ import type { PointerInput } from '../../src/view_models/paint_view_model';
  *   "touch1 down 10 20", "pen2 move 30 40 0.8", "mouse1 down 5 5 button2",
  *   "pen1 move 30 40 0.8 | 35 40 0.9 predicted 40 40 1" (one event: its samples, then the
  *   points predicted after them), "touch1 up", "touch1 cancel".
- * Other steps: "colour ff2196f3", "thickness 12", "eraser on|off", "undo", "redo", "clear",
- * "save" (a capture starts), "leave" (the lists empty the history), "visit" (a new visit).
+ * Other steps: "colour ff2196f3", "thickness 12", "eraser on|off|strokes" (strokes: the
+ * stroke eraser), "undo", "redo", "clear", "save" (a capture starts), "leave" (the lists
+ * empty the history), "visit" (a new visit).
  */
 export class PointerDriver {
   readonly setting = new Setting();
-  readonly model = new PaintViewModel(this.setting);
+  readonly model: PaintViewModel;
+
+  constructor(storage: NoteDrawingStorage | null = null) {
+    this.model = new PaintViewModel(this.setting, storage);
+  }
 
   run(script: readonly string[]): this {
     for (const step of script) this.step(step);
@@ -59,8 +64,10 @@ export class PointerDriver {
     }
     if (head === 'colour') this.setting.penColor = parseInt(verb, 16);
     else if (head === 'thickness') this.setting.penThickness = Number(verb);
-    else if (head === 'eraser') this.setting.isEraserMode = verb === 'on';
-    else if (head === 'undo') model.undo();
+    else if (head === 'eraser') {
+      this.setting.isEraserMode = verb !== 'off';
+      this.setting.isStrokeEraser = verb === 'strokes';
+    } else if (head === 'undo') model.undo();
     else if (head === 'redo') model.redo();
     else if (head === 'clear') model.clear();
     else if (head === 'save') model.endStroke();

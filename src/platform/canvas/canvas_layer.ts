@@ -1,3 +1,5 @@
+import type { PaintCanvas } from '../../data_model/paint';
+import type { Rect } from '../../data_model/stroke_grid';
 import type { LayerSnapshot, SnapshotLayer } from './contract';
 import { Context2dCanvas } from './context_2d_canvas';
 
@@ -11,15 +13,16 @@ class BitmapSnapshot implements LayerSnapshot {
 }
 
 /**
- * An on-screen canvas drawn in logical pixels and backed at the device pixel ratio, so its
- * strokes are sharp. Low-latency where the browser offers it: the frame goes to the screen
- * without waiting for the page's compositing.
+ * An on-screen canvas drawn in logical pixels of the page, shown scaled by the view's scale,
+ * and backed at the device pixel ratio, so its strokes are sharp. Low-latency where the
+ * browser offers it: the frame goes to the screen without waiting for the page's compositing.
  */
 export class CanvasLayer implements SnapshotLayer {
   readonly canvas: Context2dCanvas;
   private readonly context: CanvasRenderingContext2D;
   private width = 0;
   private height = 0;
+  private viewScale = 1;
 
   constructor(readonly element: HTMLCanvasElement) {
     const context = element.getContext('2d', { desynchronized: true });
@@ -28,10 +31,14 @@ export class CanvasLayer implements SnapshotLayer {
     this.canvas = new Context2dCanvas(context);
   }
 
-  /** Sets the logical size and the backing ratio; the layer is empty afterwards. */
-  resize(width: number, height: number, pixelRatio: number): void {
+  /**
+   * Sets the logical size, the backing ratio and the scale at which the page is shown; the
+   * layer is empty afterwards.
+   */
+  resize(width: number, height: number, pixelRatio: number, viewScale = 1): void {
     this.width = width;
     this.height = height;
+    this.viewScale = viewScale;
     this.element.width = Math.max(1, Math.round(width * pixelRatio));
     this.element.height = Math.max(1, Math.round(height * pixelRatio));
     this.clear();
@@ -63,14 +70,37 @@ export class CanvasLayer implements SnapshotLayer {
     this.toLogicalPixels();
   }
 
+  repaint(rect: Rect, draw: (canvas: PaintCanvas) => void): void {
+    const context = this.context;
+    const { scaleX, scaleY } = this.pixelsPerUnit();
+    // Whole pixels of the layer, so the clip's edge is exact and the pixels inside are those
+    // a full redraw would make.
+    const left = Math.max(0, Math.floor(rect.left * scaleX));
+    const top = Math.max(0, Math.floor(rect.top * scaleY));
+    const right = Math.min(this.element.width, Math.ceil(rect.right * scaleX));
+    const bottom = Math.min(this.element.height, Math.ceil(rect.bottom * scaleY));
+    if (right <= left || bottom <= top) return;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(left, top, right - left, bottom - top);
+    context.beginPath();
+    context.rect(left, top, right - left, bottom - top);
+    context.clip();
+    this.toLogicalPixels();
+    draw(this.canvas);
+    context.restore();
+  }
+
   private toLogicalPixels(): void {
-    this.context.setTransform(
-      this.width > 0 ? this.element.width / this.width : 1,
-      0,
-      0,
-      this.height > 0 ? this.element.height / this.height : 1,
-      0,
-      0,
-    );
+    const { scaleX, scaleY } = this.pixelsPerUnit();
+    this.context.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+  }
+
+  /** Pixels of the backing per logical pixel of the page. */
+  private pixelsPerUnit() {
+    return {
+      scaleX: (this.width > 0 ? this.element.width / this.width : 1) * this.viewScale,
+      scaleY: (this.height > 0 ? this.element.height / this.height : 1) * this.viewScale,
+    };
   }
 }

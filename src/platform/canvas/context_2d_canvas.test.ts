@@ -3,7 +3,7 @@ import { Paint, PaintPath } from '../../data_model/paint';
 import type { Point } from '../../data_model/paint';
 import { Context2dCanvas } from './context_2d_canvas';
 import type { Context2d } from './context_2d_canvas';
-import { widthAtPressure } from './round_segments';
+import { widthAtPressure } from '../../data_model/paint_path';
 
 /** A 2D context that records calls, and the path's outlines as polygons (arcs in fine steps). */
 class RecordingContext {

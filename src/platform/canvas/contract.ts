@@ -1,4 +1,5 @@
 import type { PaintCanvas } from '../../data_model/paint';
+import type { Rect } from '../../data_model/stroke_grid';
 
 /** One transparent raster of the drawing surface, drawn in logical pixels. */
 export interface RenderLayer {
@@ -18,4 +19,9 @@ export interface SnapshotLayer extends RenderLayer {
   snapshot(): LayerSnapshot | null;
   /** Shows exactly what the layer showed when the snapshot was taken. */
   restore(snapshot: LayerSnapshot): void;
+  /**
+   * Clears the rectangle (in logical pixels, widened to whole pixels of the layer) and draws
+   * into it alone: what `draw` draws elsewhere does not show.
+   */
+  repaint(rect: Rect, draw: (canvas: PaintCanvas) => void): void;
 }

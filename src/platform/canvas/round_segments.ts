@@ -1,14 +1,6 @@
 import type { PaintPath } from '../../data_model/paint_path';
+import { widthAtPressure } from '../../data_model/paint_path';
 import type { Context2d } from './context_2d_canvas';
-
-/** The share of the pen's width left at no pressure, so the lightest touch still shows. */
-const LIGHTEST_WIDTH = 0.2;
-
-/** The width at a pressure: the pen's thickness at full pressure, a fifth of it at none. */
-export function widthAtPressure(strokeWidth: number, pressure: number): number {
-  const clamped = Math.min(1, Math.max(0, pressure));
-  return strokeWidth * (LIGHTEST_WIDTH + (1 - LIGHTEST_WIDTH) * clamped);
-}
 
 const TURN = 2 * Math.PI;
 

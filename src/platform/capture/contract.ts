@@ -3,16 +3,18 @@ import type { PaintScene } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
 
 /**
- * The drawing area as it looks: a page colour, the note's stored image at the top-left
- * corner (one logical pixel per image pixel, scaled down uniformly when larger than the
- * area, never enlarged), and the finished strokes of the history over it.
+ * A note's page, or the area showing it: a page colour, the picture under the strokes at the
+ * page's top-left corner (a third of its pixel size on the page), and the finished strokes of
+ * the history over it, the whole page drawn scaled by `pageScale`.
  */
 export interface CaptureScene {
-  /** Logical size of what is rendered: the area, or its part that a note's picture covers. */
+  /** Logical size of what is rendered: the page, or the area that shows it. */
   readonly width: number;
   readonly height: number;
+  /** Logical pixels of the rendering per logical pixel of the page. */
+  readonly pageScale: number;
   readonly pageColor: Argb;
-  /** PNG bytes of the stored image, if the note has one. */
+  /** PNG bytes of the picture under the strokes, if the note has one. */
   readonly image: Uint8Array | null;
   /** The strokes as drawn, for what a save must cover. */
   readonly history: PaintHistory;
@@ -28,13 +30,10 @@ export interface SceneCapture {
 
 /** A capture boundary on screen: the part of the screen that a save or screenshot renders. */
 export interface CaptureBoundary {
-  /** The boundary rendered and encoded as PNG; null when it is not on screen. */
+  /** The boundary as it looks, rendered and encoded as PNG; null when it is not on screen. */
   toPng(pixelRatio: number): Promise<Uint8Array | null>;
-  /**
-   * The note's picture to store: as `toPng`, but a stored image shown scaled down further than
-   * `pixelRatio` keeps its own resolution.
-   */
+  /** The note's picture to store: its whole page at `pixelRatio`, however it is shown. */
   toNotePng(pixelRatio: number): Promise<Uint8Array | null>;
-  /** Whether strokes were drawn on the area since it opened (shown or undone). */
+  /** Whether the page changed since the area opened: strokes drawn, undone, erased, cleared. */
   hasStrokes(): boolean;
 }

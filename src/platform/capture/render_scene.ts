@@ -1,3 +1,4 @@
+import { pictureOnPage } from '../../data_model/note_page';
 import { Paint } from '../../data_model/paint';
 import { forEachStroke } from '../../data_model/paint_scene';
 import { cssColor } from '../../utils/color';
@@ -17,9 +18,9 @@ export function capturePixels(scene: Pick<SceneMessage, 'width' | 'height' | 'pi
 }
 
 /**
- * Paints a scene onto a context of `capturePixels` size: the page, the stored image placed
- * as on screen, then the history's background and strokes, in logical pixels, with the same
- * drawing calls as the screen.
+ * Paints a scene onto a context of `capturePixels` size: the page colour, the picture under
+ * the strokes at a third of its size on the page, then the history's background and strokes,
+ * in logical pixels of the page, with the same drawing calls as the screen.
  */
 export function renderScene(
   context: ImageContext,
@@ -27,19 +28,25 @@ export function renderScene(
   image: ImageBitmap | null,
 ): void {
   const pixels = capturePixels(scene);
-  context.setTransform(pixels.width / scene.width, 0, 0, pixels.height / scene.height, 0, 0);
+  context.setTransform(1, 0, 0, 1, 0, 0);
   context.globalCompositeOperation = 'source-over';
   context.fillStyle = cssColor(scene.pageColor);
-  context.fillRect(0, 0, scene.width, scene.height);
+  context.fillRect(0, 0, pixels.width, pixels.height);
+  // Exactly the ratio, however the size rounds: the same page drawn into a larger picture
+  // (it grew) gives the same pixels where it was.
+  const scale = scene.pixelRatio * scene.pageScale;
+  context.setTransform(scale, 0, 0, scale, 0, 0);
+  const width = pixels.width / scale;
+  const height = pixels.height / scale;
   if (image !== null) {
-    const scale = Math.min(1, scene.width / image.width, scene.height / image.height);
+    const size = pictureOnPage(image);
     context.imageSmoothingQuality = 'high';
-    context.drawImage(image, 0, 0, image.width * scale, image.height * scale);
+    context.drawImage(image, 0, 0, size.width, size.height);
   }
   const canvas = new Context2dCanvas(context);
   const background = new Paint();
   background.color = scene.strokes.backgroundColor;
-  canvas.drawRect(0, 0, scene.width, scene.height, background);
+  canvas.drawRect(0, 0, width, height, background);
   forEachStroke(scene.strokes, (path, paint) => canvas.drawPath(path, paint));
 }
 

@@ -5,6 +5,7 @@ import type { Argb } from '../../utils/color';
 export interface SceneMessage {
   readonly width: number;
   readonly height: number;
+  readonly pageScale: number;
   readonly pixelRatio: number;
   readonly pageColor: Argb;
   readonly image: Uint8Array | null;

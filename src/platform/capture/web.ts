@@ -76,6 +76,7 @@ function message(
   return {
     width: scene.width,
     height: scene.height,
+    pageScale: scene.pageScale,
     pixelRatio,
     pageColor: scene.pageColor,
     // The note keeps its own bytes; the worker gets a copy it may take over.

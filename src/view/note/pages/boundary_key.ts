@@ -1,12 +1,24 @@
-import { pngSize } from '../../../platform/image/decoded_image_cache';
+import type { Size } from '../../../data_model/paint';
 import type {
   CaptureBoundary,
   CaptureScene,
   SceneCapture,
 } from '../../../platform/capture/contract';
-import { notePictureFrame, strokeExtent } from './note_picture_frame';
 
-type Attached = { scene: () => CaptureScene; capture: SceneCapture };
+/** The drawing area as it is now: the page it shows, and its own size and scale. */
+export interface AreaScene extends Omit<CaptureScene, 'width' | 'height' | 'pageScale'> {
+  readonly area: Size;
+  readonly page: Size;
+  /** Logical pixels of the area per logical pixel of the page. */
+  readonly viewScale: number;
+}
+
+type Attached = {
+  scene: () => AreaScene;
+  capture: SceneCapture;
+  /** Whether the page changed since the area opened. */
+  hasChanges: () => boolean;
+};
 
 /**
  * Identifies the capture boundary of a drawing area. The area attaches itself while it is on
@@ -24,25 +36,35 @@ export class BoundaryKey implements CaptureBoundary {
   }
 
   toPng(pixelRatio: number): Promise<Uint8Array | null> {
-    const attached = this.attached;
-    if (attached === null) return Promise.resolve(null);
-    return attached.capture.capturePng(attached.scene(), pixelRatio);
+    return this.render(pixelRatio, (scene) => ({
+      width: scene.area.width,
+      height: scene.area.height,
+      pageScale: scene.viewScale,
+    }));
   }
 
   toNotePng(pixelRatio: number): Promise<Uint8Array | null> {
-    const attached = this.attached;
-    if (attached === null) return Promise.resolve(null);
-    const scene = attached.scene();
-    const picture = scene.image === null ? null : pngSize(scene.image);
-    const frame = notePictureFrame(scene, picture, () => strokeExtent(scene.history), pixelRatio);
-    return attached.capture.capturePng(
-      { ...scene, width: frame.width, height: frame.height },
-      frame.pixelRatio,
-    );
+    return this.render(pixelRatio, (scene) => ({
+      width: scene.page.width,
+      height: scene.page.height,
+      pageScale: 1,
+    }));
   }
 
   hasStrokes(): boolean {
-    const history = this.attached?.scene().history;
-    return history !== undefined && history.paintList.length + history.undoneList.length > 0;
+    return this.attached?.hasChanges() ?? false;
+  }
+
+  /** The area's scene, framed as `frame` says: the area as shown, or the whole page. */
+  private render(
+    pixelRatio: number,
+    frame: (scene: AreaScene) => Pick<CaptureScene, 'width' | 'height' | 'pageScale'>,
+  ): Promise<Uint8Array | null> {
+    const attached = this.attached;
+    if (attached === null) return Promise.resolve(null);
+    const scene = attached.scene();
+    const { pageColor, image, history, strokes } = scene;
+    const framed = { ...frame(scene), pageColor, image, history, strokes };
+    return attached.capture.capturePng(framed, pixelRatio);
   }
 }

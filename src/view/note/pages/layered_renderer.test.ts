@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PaintHistory } from '../../../data_model/paint';
 import type { Paint, PaintCanvas, PaintPath, Point } from '../../../data_model/paint';
+import type { Rect } from '../../../data_model/stroke_grid';
 import type { LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
 import { TRANSPARENT } from '../../../utils/color';
 import { CHECKPOINT_SPACING, MAX_CHECKPOINTS } from './committed_renderer';
@@ -35,6 +36,12 @@ class RecordingLayer implements SnapshotLayer {
 
   restore(snapshot: LayerSnapshot): void {
     this.ops = [...(snapshot as unknown as { ops: string[] }).ops];
+  }
+
+  /** Only the stroke eraser's changes repaint a part; these strokes all end in the list. */
+  repaint(rect: Rect, draw: (canvas: PaintCanvas) => void): void {
+    this.ops.push(`repaint ${rect.left} ${rect.top} ${rect.right} ${rect.bottom}`);
+    draw(this.canvas);
   }
 }
 

@@ -34,9 +34,15 @@ export class LayeredRenderer {
     this.live.resize();
   }
 
-  render(): void {
-    this.committed.render();
+  /**
+   * Brings the layers up to the history, drawing at most about `budget` vertices of finished
+   * strokes; answers whether the committed layer has caught up (a note just opened may take
+   * several calls).
+   */
+  render(budget = Infinity): boolean {
+    const caughtUp = this.committed.render(budget);
     this.live.render();
+    return caughtUp;
   }
 
   /** The drawing surface goes: the copies kept for undo give their memory back. */

@@ -4,15 +4,15 @@ import { useAppServices } from '../../../di/app_services_scope';
 import { useRead, useSelect } from '../../../di/registry_scope';
 import type { Note } from '../../../data_model/note';
 import { WHITE } from '../../../utils/color';
-import { NoteViewModel } from '../../../view_models/note_view_model';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import type { BoundaryKey } from './boundary_key';
 import { PaintWidget } from './paint_widget';
 import { StoredImageLayer } from './stored_image_layer';
 
 /**
- * The drawing area, and its capture boundary: a white page, the note's stored image, and
- * the drawing surface over it.
+ * The drawing area, and its capture boundary: a white page, the picture the note's strokes
+ * were drawn over (its stored image, for a note kept as a picture alone), and the drawing
+ * surface over it.
  */
 export const NotePage = memo(function NotePage({
   note,
@@ -27,18 +27,18 @@ export const NotePage = memo(function NotePage({
   const { capture } = useAppServices();
   const paintViewModel = useRead(PaintViewModel);
   const areaRef = useRef<HTMLDivElement | null>(null);
-  const noteRef = useRef(note);
-  noteRef.current = note;
-  // A listed note's picture arrives after the editor opens, read into the same record.
-  const storedImage = useSelect(NoteViewModel, () => note.noteImage);
+  // A listed note's picture arrives after the editor opens.
+  const storedImage = useSelect(PaintViewModel, (model) => model.baseImage);
+  const viewScale = useSelect(PaintViewModel, (model) => model.viewScale);
   // The bytes that failed to decode: a capture leaves them out (white), the row keeps them.
   const unreadableRef = useRef<Uint8Array | null>(null);
   const onUnreadable = useCallback(
     (bytes: Uint8Array) => {
       unreadableRef.current = bytes;
+      paintViewModel.pictureUnreadable(bytes);
       onImageUnreadable();
     },
-    [onImageUnreadable],
+    [onImageUnreadable, paintViewModel],
   );
 
   useEffect(
@@ -50,14 +50,16 @@ export const NotePage = memo(function NotePage({
           paintViewModel.endStroke();
           const { width, height } = areaRef.current!.getBoundingClientRect();
           return {
-            width,
-            height,
+            area: { width, height },
+            page: paintViewModel.page,
+            viewScale: paintViewModel.viewScale,
             pageColor: WHITE,
-            image: readable(noteRef.current.noteImage, unreadableRef.current),
+            image: readable(paintViewModel.baseImage, unreadableRef.current),
             history: paintViewModel.history,
             strokes: paintViewModel.scene,
           };
         },
+        hasChanges: () => paintViewModel.changedThisVisit,
       }),
     [boundaryKey, capture, paintViewModel],
   );
@@ -69,7 +71,9 @@ export const NotePage = memo(function NotePage({
       data-note-id={note.id ?? undefined}
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
     >
-      {storedImage !== null && <StoredImageLayer bytes={storedImage} onUnreadable={onUnreadable} />}
+      {storedImage !== null && (
+        <StoredImageLayer bytes={storedImage} scale={viewScale} onUnreadable={onUnreadable} />
+      )}
       <PaintWidget />
     </Box>
   );

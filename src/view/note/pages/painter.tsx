@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { useAppServices } from '../../../di/app_services_scope';
 import { CanvasLayer } from '../../../platform/canvas/canvas_layer';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
 import type { PaintViewModel, PointerInput } from '../../../view_models/paint_view_model';
@@ -8,10 +9,18 @@ import { LayeredRenderer } from './layered_renderer';
 const layerStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 /**
+ * Vertices of finished strokes drawn in one task: a note opened with thousands of strokes is
+ * drawn over several tasks, so none holds the page's thread long on a phone.
+ */
+const VERTICES_PER_TASK = 12_000;
+
+/**
  * The canvas of the drawing area: pointer events go to the view model as they come, and
- * every notification of it repaints the layers.
+ * every notification of it repaints the layers. A note's kept strokes show once they are all
+ * drawn; the area then says it is ready.
  */
 export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) {
+  const { clock } = useAppServices();
   const areaRef = useRef<HTMLDivElement | null>(null);
   const committedRef = useRef<HTMLCanvasElement | null>(null);
   const liveRef = useRef<HTMLCanvasElement | null>(null);
@@ -26,6 +35,32 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       prediction: new CanvasLayer(input),
     };
     const renderer = new LayeredRenderer(paintViewModel, layers, { width: 0, height: 0 });
+    const committed = committedRef.current!;
+    let cancelSlice: (() => void) | null = null;
+    let areaSize = { width: 0, height: 0 };
+    let shown = { width: -1, height: -1, scale: -1 };
+    // The layers follow the area and the scale at which it shows the page; a change of either
+    // empties them, and everything is drawn again.
+    const layOut = () => {
+      const scale = paintViewModel.viewScale;
+      const { width, height } = areaSize;
+      if (width === shown.width && height === shown.height && scale === shown.scale) return;
+      shown = { width, height, scale };
+      const ratio = devicePixelRatio();
+      for (const layer of Object.values(layers)) layer.resize(width, height, ratio, scale);
+      renderer.resize({ width: width / scale, height: height / scale });
+    };
+    const render = () => {
+      cancelSlice?.();
+      cancelSlice = null;
+      layOut();
+      const caughtUp = renderer.render(VERTICES_PER_TASK);
+      const ready = caughtUp && !paintViewModel.isOpening;
+      // The strokes of a note being opened show at once when all are drawn, not one by one.
+      committed.style.visibility = caughtUp ? 'visible' : 'hidden';
+      area.dataset['inkReady'] = String(ready);
+      if (!caughtUp) cancelSlice = clock.after(0, render);
+    };
     let origin = { left: 0, top: 0 };
     const sample = (event: PointerEvent, predicted = false): PointerInput => ({
       x: event.clientX - origin.left,
@@ -56,26 +91,24 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       paintViewModel.pointerUp(sample(event));
       // Not a change of the picture, so no notification: the finished stroke moves from the
       // live layer to the committed one.
-      renderer.render();
+      render();
     };
     const cancel = (event: PointerEvent) => {
       paintViewModel.pointerCancel(sample(event));
-      renderer.render();
+      render();
     };
 
     const resize = () => {
       const { width, height } = area.getBoundingClientRect();
-      const ratio = devicePixelRatio();
-      for (const layer of Object.values(layers)) layer.resize(width, height, ratio);
-      renderer.resize({ width, height });
-      renderer.render();
+      areaSize = { width, height };
+      // The view model tells its listeners, this one among them.
+      paintViewModel.setAreaSize(areaSize);
     };
     const observer = new ResizeObserver(resize);
     observer.observe(area);
     paintViewModel.startVisit();
-    resize();
-    const render = () => renderer.render();
     paintViewModel.addListener(render);
+    resize();
     input.addEventListener('pointerdown', down);
     input.addEventListener('pointermove', move);
     input.addEventListener('pointerup', up);
@@ -87,11 +120,12 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       input.removeEventListener('pointermove', move);
       input.removeEventListener('pointerup', up);
       input.removeEventListener('pointercancel', cancel);
+      cancelSlice?.();
       // A stroke cut off by leaving still ends, so the history takes undo and clear again.
       paintViewModel.endStroke();
       renderer.dispose();
     };
-  }, [paintViewModel]);
+  }, [paintViewModel, clock]);
 
   return (
     <Box ref={areaRef} sx={{ position: 'absolute', inset: 0 }}>

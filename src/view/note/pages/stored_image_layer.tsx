@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 import { imageCache } from '../../../platform/image/image_cache_instance';
-import { pngSize } from '../../../platform/image/decoded_image_cache';
+import { pictureOnPage } from '../../../data_model/note_page';
+import { pngSize } from '../../../utils/png_size';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
 
 const keys = new WeakMap<Uint8Array, string>();
@@ -17,15 +18,18 @@ function keyOf(bytes: Uint8Array): string {
 }
 
 /**
- * The note's stored image at the top-left corner of the area: one logical pixel per image
- * pixel, scaled down uniformly when larger than the area, never enlarged. Bytes that do not
+ * The picture under the note's strokes at the top-left corner of the area, where it lies on
+ * the page (a third of its pixel size), the page shown scaled by `scale`. Bytes that do not
  * decode leave the layer empty, the white page showing, and are reported.
  */
 export function StoredImageLayer({
   bytes,
+  scale,
   onUnreadable,
 }: {
   bytes: Uint8Array;
+  /** Logical pixels of the area per logical pixel of the page. */
+  scale: number;
   onUnreadable: (bytes: Uint8Array) => void;
 }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
@@ -49,8 +53,9 @@ export function StoredImageLayer({
       const { width, height } = canvas.getBoundingClientRect();
       const ratio = devicePixelRatio();
       if (width === 0 || height === 0) return;
-      const scale = Math.min(1, width / natural.width, height / natural.height);
-      const side = Math.ceil(Math.max(natural.width, natural.height) * scale * ratio);
+      const shown = pictureOnPage(natural);
+      const pixels = (shown.width / natural.width) * scale * ratio;
+      const side = Math.ceil(Math.max(natural.width, natural.height) * pixels);
       const decoded = imageCache.get().decode({ key: keyOf(bytes), bytes, maxSide: side });
       decoded.then((bitmap) => {
         if (!current) return;
@@ -58,7 +63,6 @@ export function StoredImageLayer({
         canvas.height = Math.round(height * ratio);
         const context = canvas.getContext('2d')!;
         context.imageSmoothingQuality = 'high';
-        const pixels = scale * ratio;
         context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
       }, unreadable);
     };
@@ -68,7 +72,7 @@ export function StoredImageLayer({
       current = false;
       observer.disconnect();
     };
-  }, [bytes]);
+  }, [bytes, scale]);
 
   return (
     <canvas

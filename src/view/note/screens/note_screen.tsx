@@ -8,6 +8,7 @@ import { useS } from '../../../l10n/localization_scope';
 import { background } from '../../../utils/background';
 import { ActionType } from '../../../utils/constants';
 import { NoteViewModel } from '../../../view_models/note_view_model';
+import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BusyLayer } from '../../overlays/busy_layer';
 import { usePopGuard, useRoute } from '../../navigation/navigator';
@@ -41,6 +42,7 @@ export function NoteScreen({
   useWatch(NoteViewModel);
   const noteViewModel = useRead(NoteViewModel);
   const settingViewModel = useRead(SettingViewModel);
+  const paintViewModel = useRead(PaintViewModel);
   const [note, setNote] = useState<Note>(() => {
     if (actionType === ActionType.EDIT && given != null) {
       noteViewModel.setEditData(given.name);
@@ -65,7 +67,11 @@ export function NoteScreen({
     const fetchLastInsertNote = () => noteViewModel.getLastInsertMemo();
     if (actionType === ActionType.ADD) {
       fetchLastInsertNote().then(
-        (inserted) => current && setNote(inserted),
+        (inserted) => {
+          if (!current) return;
+          setNote(inserted);
+          background(paintViewModel.openNote(inserted, true), 'Opening the new note');
+        },
         (error: unknown) => current && onInsertFailed(error),
       );
     }
@@ -74,7 +80,7 @@ export function NoteScreen({
       current = false;
       cancelEraserOff();
     };
-  }, [actionType, noteViewModel, settingViewModel, clock]);
+  }, [actionType, noteViewModel, paintViewModel, settingViewModel, clock]);
 
   // Told once per visit, however often the picture is drawn again.
   const toldUnreadable = useRef(false);
@@ -84,11 +90,11 @@ export function NoteScreen({
     void showMessage(s.storedImageUnreadable);
   }, [showMessage, s]);
 
-  // A listed note comes without its picture: the editor reads it by the note's id.
+  // A listed note comes without its strokes and picture: the editor reads them by its id.
   useEffect(() => {
     if (actionType !== ActionType.EDIT || given == null) return;
-    background(noteViewModel.loadNoteImage(given), "Reading the note's picture");
-  }, [actionType, given, noteViewModel]);
+    background(paintViewModel.openNote(given), 'Opening the note');
+  }, [actionType, given, paintViewModel]);
 
   const _backPage = async () => {
     if (settingViewModel.setting.isAutoSave && !(await save())) return;
