@@ -13,6 +13,7 @@ import { WorkerSceneCapture } from './platform/capture/web';
 import { systemClock } from './platform/clock/web';
 import { browserConnectivity } from './platform/connectivity/web';
 import { privateDocuments } from './platform/documents/web';
+import { downloadFileSaver } from './platform/file_saver/web';
 import { downloadGallery } from './platform/gallery/web';
 import { BrowserBackAction } from './platform/history/web';
 import { fetchHttpClient } from './platform/http/web';
@@ -93,6 +94,7 @@ export async function runApp({
     connectivity: browserConnectivity,
     capture: new WorkerSceneCapture(),
     gallery: downloadGallery,
+    fileSaver: downloadFileSaver,
     documents: privateDocuments,
     shareSheet: webShareSheet,
     idle: browserIdle,

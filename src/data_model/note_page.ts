@@ -36,3 +36,26 @@ export function pageHolding(page: Size, entries: Iterable<PaintEntry>): Size {
   }
   return { width, height };
 }
+
+/**
+ * A note's page as it opens: the size it was kept with, else the size its picture covers,
+ * grown to hold the picture and every stroke; null for a page with none of them, which is
+ * the area's.
+ */
+export function openedPage(
+  kept: Size | null,
+  picturePixels: Size | null,
+  entries: readonly PaintEntry[],
+): Size | null {
+  const under = picturePixels === null ? null : pictureOnPage(picturePixels);
+  const start = kept ?? under;
+  if (start === null && entries.length === 0) return null;
+  let page = start ?? { width: 0, height: 0 };
+  if (under !== null) {
+    page = {
+      width: Math.max(page.width, under.width),
+      height: Math.max(page.height, under.height),
+    };
+  }
+  return pageHolding(page, entries);
+}

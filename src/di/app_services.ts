@@ -7,6 +7,7 @@ import type { Clock } from '../platform/clock/contract';
 import type { ConnectivityMonitor } from '../platform/connectivity/contract';
 import type { FirebaseAuthentication } from '../platform/firebase_auth/contract';
 import type { DocumentsDirectory } from '../platform/documents/contract';
+import type { FileSaver } from '../platform/file_saver/contract';
 import type { ImageGallery } from '../platform/gallery/contract';
 import type { BackAction } from '../platform/history/contract';
 import type { LocaleService } from '../platform/locale/contract';
@@ -56,6 +57,8 @@ export interface AppServices {
   /** Renders the editor's drawing area into PNG images. */
   readonly capture: SceneCapture;
   readonly gallery: ImageGallery;
+  /** Where a note exported as a document is saved. */
+  readonly fileSaver: FileSaver;
   readonly documents: DocumentsDirectory;
   readonly shareSheet: ShareSheet;
   /** Work that waits until the page is idle (code loaded ahead of its use). */

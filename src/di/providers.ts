@@ -1,5 +1,6 @@
 import { CategoryRepository } from '../models/category_repository';
 import { NoteDatabaseFile } from '../models/database_file';
+import { InkRecovery } from '../models/ink_recovery';
 import { InkRepository } from '../models/ink_repository';
 import { NoteRepository } from '../models/note_repository';
 import { SettingRepository } from '../models/setting_repository';
@@ -28,8 +29,10 @@ export const independentModels = (services: AppServices): ProviderEntry<unknown>
   provide(NoteDatabaseFile, () => new NoteDatabaseFile()),
 ];
 
-/** Objects built from repositories; there are none. */
-export const dependentModels = (): ProviderEntry<unknown>[] => [];
+/** Objects built from repositories. */
+export const dependentModels = (services: AppServices): ProviderEntry<unknown>[] => [
+  provide(InkRecovery, (read) => new InkRecovery(read(InkRepository), services.capture)),
+];
 
 /** The observable view models. */
 export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
@@ -66,6 +69,6 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
 
 export const globalProviders = (services: AppServices): ProviderEntry<unknown>[] => [
   ...independentModels(services),
-  ...dependentModels(),
+  ...dependentModels(services),
   ...viewModels(services),
 ];

@@ -23,6 +23,7 @@ const STROKES =
 const UNSAVED =
   'SELECT i.noteId FROM noteInk AS i JOIN notes AS n ON n.id = i.noteId ' +
   'WHERE i.inkRevision > i.pictureRevision ORDER BY i.noteId';
+const ORPHAN = 'noteId NOT IN (SELECT id FROM notes)';
 const ids = (strokeIds: readonly number[]) => JSON.stringify(strokeIds);
 
 export class InkHelper {
@@ -178,12 +179,17 @@ export class InkHelper {
     ];
   }
 
-  /** The ink of notes that are no more (deleted by a version that did not keep ink). */
+  /** Rows of the notes whose ink outlived them (deleted by a version that kept no ink). */
+  static getOrphans(): Promise<Row[]> {
+    return DBHelper.read(`SELECT noteId FROM noteInk WHERE ${ORPHAN}`);
+  }
+
+  /** The ink of notes that are no more. */
   static dropOrphans(): Statement[] {
-    const orphans = 'SELECT noteId FROM noteInk WHERE noteId NOT IN (SELECT id FROM notes)';
+    const orphans = `SELECT noteId FROM noteInk WHERE ${ORPHAN}`;
     return [
       { sql: `DELETE FROM noteStrokes WHERE noteId IN (${orphans})` },
-      { sql: `DELETE FROM noteInk WHERE noteId IN (${orphans})` },
+      { sql: `DELETE FROM noteInk WHERE ${ORPHAN}` },
     ];
   }
 }

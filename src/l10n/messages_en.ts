@@ -134,6 +134,15 @@ export const messagesEn = {
   waitingForSignIn: 'Finish signing in in the Google window.',
   backupStartFailed: 'Backup could not be started.',
   screenLoadFailedMessage: 'This screen could not be opened. Please try again.',
+  strokeEraser: 'Stroke eraser',
+  eraserKindHint: 'Press and hold to switch between the eraser and the stroke eraser',
+  drawingRecoveredMessage: 'A drawing that was not saved has been recovered.',
+  savePdf: 'Save as PDF',
+  sharePdf: 'Share as PDF',
+  saveSvg: 'Save as SVG',
+  shareSvg: 'Share as SVG',
+  fileSavedMessage: 'File Saved.',
+  exportFailedMessage: 'The note could not be exported.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

@@ -140,4 +140,13 @@ export const messagesJa: Record<MessageKey, string> = {
   waitingForSignIn: 'Googleの画面でログインを完了してください。',
   backupStartFailed: 'バックアップを開始できませんでした。',
   screenLoadFailedMessage: 'この画面を開けませんでした。もう一度お試しください。',
+  strokeEraser: 'ストローク消しゴム',
+  eraserKindHint: '長押しで消しゴムとストローク消しゴムを切り替えます',
+  drawingRecoveredMessage: '保存されていなかった描画を復元しました。',
+  savePdf: 'PDFで保存',
+  sharePdf: 'PDFで共有',
+  saveSvg: 'SVGで保存',
+  shareSvg: 'SVGで共有',
+  fileSavedMessage: 'ファイルを保存しました。',
+  exportFailedMessage: 'ノートを書き出せませんでした。',
 };

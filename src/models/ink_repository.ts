@@ -108,9 +108,10 @@ export class InkRepository {
     return InkHelper.storeRecoveredPicture(noteId, png, now, revision);
   }
 
-  /** Drops the ink of notes that are no more. */
-  dropOrphans(): Promise<void> {
-    return DBHelper.writeAll(InkHelper.dropOrphans());
+  /** Drops the ink of notes that are no more; writes nothing when there is none. */
+  async dropOrphans(): Promise<void> {
+    if ((await InkHelper.getOrphans()).length === 0) return;
+    await DBHelper.writeAll(InkHelper.dropOrphans());
   }
 
   keep(write: InkWrite): Promise<void> {

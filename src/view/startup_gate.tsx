@@ -7,6 +7,7 @@ import { lazyView } from './components/lazy_screen';
 import { HomeScreen } from './home_screen';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
 import { StorageFailureScreen } from './storage_failure_screen';
+import { UnsavedDrawingRecovery } from './unsaved_drawing_recovery';
 
 // Shown only when the notebook was damaged: its dialog code is not part of a usual start.
 const DamagedNotebookNotice = lazyView(() =>
@@ -50,6 +51,7 @@ export function StartupGate({ task }: { task: RunningStartup }) {
       return (
         <>
           <HomeScreen />
+          {state.kind === 'open' && <UnsavedDrawingRecovery />}
           {state.kind === 'open' && state.keptAside !== null && (
             <DamagedNotebookNotice keptAside={state.keptAside} />
           )}

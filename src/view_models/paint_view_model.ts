@@ -1,7 +1,7 @@
 import type { Note } from '../data_model/note';
 import { onKeptSteps } from '../data_model/ink_codec';
 import { entryOf } from '../data_model/note_ink';
-import { fitScale, pageHolding, pictureOnPage } from '../data_model/note_page';
+import { fitScale, openedPage, pageHolding } from '../data_model/note_page';
 import { Paint, PaintHistory } from '../data_model/paint';
 import type { PageChange, Point, Size } from '../data_model/paint';
 import { CONSTANT_PRESSURE } from '../data_model/paint_path';
@@ -328,24 +328,13 @@ export class PaintViewModel extends ChangeNotifier {
     this.scene.sync();
   }
 
-  /**
-   * The page of a note opened with this picture under its strokes: the size it was kept with,
-   * grown to hold the picture and every stroke; a page with neither is the area's.
-   */
+  /** Shows the note's page with this picture under its strokes, as `openedPage` lays it out. */
   private showPage(picture: Uint8Array | null, kept: Size | null): void {
     this.baseImage = picture;
     const pixels = picture === null ? null : pngSize(picture);
-    const under = pixels === null ? null : pictureOnPage(pixels);
-    const start = kept ?? under;
-    this.pageFollowsArea = start === null && this.history.paintList.length === 0;
-    let page = start ?? this.area;
-    if (under !== null) {
-      page = {
-        width: Math.max(page.width, under.width),
-        height: Math.max(page.height, under.height),
-      };
-    }
-    this.setPage(pageHolding(page, this.history.paintList));
+    const page = openedPage(kept, pixels, this.history.paintList);
+    this.pageFollowsArea = page === null;
+    this.setPage(page ?? this.area);
   }
 
   private setPage(page: Size): void {

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PointerDriver } from '../../tests/support/pointer_driver';
 import type { Note } from '../data_model/note';
 import { DBHelper } from '../helpers/db_helper';
+import { InkRecovery } from '../models/ink_recovery';
 import { InkRepository } from '../models/ink_repository';
+import type { CaptureScene } from '../platform/capture/contract';
 import { NoteRepository } from '../models/note_repository';
 import { FakeClock } from '../platform/clock/testing';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
@@ -195,5 +197,59 @@ describe('kept ink', () => {
     await reopen();
     expect(driver.model.baseImage).toEqual(Uint8Array.of(7, 7));
     expect(driver.strokes()).toHaveLength(1);
+  });
+});
+
+describe('drawings a tab took with it', () => {
+  /** A capture that answers with bytes naming the page it was given and its strokes. */
+  const capture = () => {
+    const scenes: string[] = [];
+    return {
+      scenes,
+      capturePng: (scene: CaptureScene, ratio: number) => {
+        scenes.push(
+          `${scene.width}x${scene.height} at ${ratio}, ${scene.history.paintList.length} strokes`,
+        );
+        return Promise.resolve(Uint8Array.of(scenes.length, 42));
+      },
+      exportDocument: () => Promise.reject(new Error('not asked for')),
+    };
+  };
+  const storedPicture = async () =>
+    (await DBHelper.read('SELECT noteImage FROM notes WHERE id = ?', [note.id]))[0]?.['noteImage'];
+
+  it('are drawn again from their kept ink at start, once, and stored as the picture', async () => {
+    driver.run([...stroke('touch1', '10,10', '100,10'), ...stroke('touch1', '10,50', '300,550')]);
+    await DBHelper.getAllNotes(2);
+    // The tab dies here: nothing saved, nothing taken back.
+    const fake = capture();
+    const recovery = new InkRecovery(new InkRepository(new FakeClock()), fake);
+
+    expect(await recovery.recover()).toEqual([note.id]);
+
+    expect(fake.scenes).toEqual(['400x600 at 3, 2 strokes']);
+    expect(await storedPicture()).toEqual(Uint8Array.of(1, 42));
+    expect(await new InkRepository(new FakeClock()).unsavedNotes()).toEqual([]);
+    expect(await new InkRecovery(new InkRepository(new FakeClock()), fake).recover()).toEqual([]);
+  });
+
+  it('leave a picture changed since by another version as it is, and drop the stale ink', async () => {
+    driver.run(stroke('touch1', '10,10', '100,10'));
+    await (
+      await DBHelper.database()
+    ).execute('UPDATE notes SET noteImage = ? WHERE id = ?', [Uint8Array.of(7, 7), note.id]);
+    const fake = capture();
+    expect(await new InkRecovery(new InkRepository(new FakeClock()), fake).recover()).toEqual([]);
+    expect(fake.scenes).toEqual([]);
+    expect(await storedPicture()).toEqual(Uint8Array.of(7, 7));
+    expect(await rows()).toEqual([]);
+  });
+
+  it('take the ink of a note deleted by a version that kept none with them', async () => {
+    driver.run(stroke('touch1', '10,10', '100,10'));
+    await (await DBHelper.database()).execute('DELETE FROM notes WHERE id = ?', [note.id]);
+    await new InkRecovery(new InkRepository(new FakeClock()), capture()).recover();
+    expect(await DBHelper.read('SELECT count(*) AS n FROM noteInk')).toEqual([{ n: 0 }]);
+    expect(await rows()).toEqual([]);
   });
 });

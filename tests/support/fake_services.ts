@@ -32,6 +32,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     connectivity: unused('connectivity'),
     capture: unused('capture'),
     gallery: unused('gallery'),
+    fileSaver: unused('fileSaver'),
     documents: unused('documents'),
     shareSheet: unused('shareSheet'),
     idle: unused('idle'),

@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import { lentBuffers } from '../../data_model/paint_scene';
+import { overWhite, pageDocument } from './page_document';
+import type { RgbPixels } from './vector_drawing';
 import { capturePixels, decodePng, renderScene } from './render_scene';
 import type { CaptureReply, CaptureRequest, SceneMessage } from './scene_message';
 
@@ -18,17 +20,32 @@ async function capture(scene: SceneMessage): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-// Renders captures off the page's thread, so drawing and scrolling stay smooth during a save.
-// The strokes' buffers go back with every answer, for the next capture.
+async function pixelsOf(png: Uint8Array): Promise<RgbPixels> {
+  const image = (await decodePng(png))!;
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context to read the picture');
+  const { width, height } = image;
+  context.drawImage(image, 0, 0);
+  image.close();
+  const { data } = context.getImageData(0, 0, width, height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return overWhite(width, height, data);
+}
+
+// Renders captures and documents off the page's thread, so drawing and scrolling stay smooth
+// during a save. The strokes' buffers go back with every answer, for the next capture.
 self.onmessage = async (event: MessageEvent<CaptureRequest>) => {
-  const { id, scene } = event.data;
+  const { id, scene, format } = event.data;
   const strokes = scene.strokes;
   let reply: CaptureReply;
   const transfer = lentBuffers(strokes);
   try {
-    const png = await capture(scene);
-    reply = { id, png, strokes };
-    transfer.push(png.buffer as ArrayBuffer);
+    const bytes =
+      format === 'png' ? await capture(scene) : await pageDocument(scene, format, pixelsOf);
+    reply = { id, bytes, strokes };
+    transfer.push(bytes.buffer as ArrayBuffer);
   } catch (error) {
     reply = { id, error: error instanceof Error ? error.message : String(error), strokes };
   }

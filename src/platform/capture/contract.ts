@@ -1,6 +1,7 @@
 import type { PaintHistory } from '../../data_model/paint';
 import type { PaintScene } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
+import type { DocumentFormat } from './page_document';
 
 /**
  * A note's page, or the area showing it: a page colour, the picture under the strokes at the
@@ -22,10 +23,15 @@ export interface CaptureScene {
   readonly strokes: PaintScene;
 }
 
-/** Renders a scene into an image and encodes it as PNG. */
+/** Renders a scene into an image and encodes it as PNG, or writes its page as a document. */
 export interface SceneCapture {
   /** The image is `pixelRatio` pixels per logical pixel, rendered from the vector strokes. */
   capturePng(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array>;
+  /**
+   * The scene's page as an SVG or a PDF document: the strokes as vectors (sharp at any zoom),
+   * the picture under them embedded where it lies.
+   */
+  exportDocument(scene: CaptureScene, format: DocumentFormat): Promise<Uint8Array>;
 }
 
 /** A capture boundary on screen: the part of the screen that a save or screenshot renders. */
@@ -36,4 +42,10 @@ export interface CaptureBoundary {
   toNotePng(pixelRatio: number): Promise<Uint8Array | null>;
   /** Whether the page changed since the area opened: strokes drawn, undone, erased, cleared. */
   hasStrokes(): boolean;
+}
+
+/** A capture boundary whose note's page can also leave as a document. */
+export interface DocumentBoundary extends CaptureBoundary {
+  /** The note's whole page as a document; null when the area is not on screen. */
+  toDocument(format: DocumentFormat): Promise<Uint8Array | null>;
 }

@@ -1,5 +1,6 @@
 import type { PackedStrokes } from '../../data_model/paint_scene';
 import type { Argb } from '../../utils/color';
+import type { DocumentFormat } from './page_document';
 
 /** A scene as it crosses to the rendering worker: plain values and a few large buffers. */
 export interface SceneMessage {
@@ -12,16 +13,17 @@ export interface SceneMessage {
   readonly strokes: PackedStrokes;
 }
 
-/** A request to the capture worker. */
+/** A request to the capture worker: a PNG of the scene, or a document of its page. */
 export interface CaptureRequest {
   readonly id: number;
   readonly scene: SceneMessage;
+  readonly format: 'png' | DocumentFormat;
 }
 
-/** The worker's answer: the PNG or what went wrong, and the strokes' buffers given back. */
+/** The worker's answer: the file or what went wrong, and the strokes' buffers given back. */
 export interface CaptureReply {
   readonly id: number;
-  readonly png?: Uint8Array;
+  readonly bytes?: Uint8Array;
   readonly error?: string;
   readonly strokes?: PackedStrokes;
 }

@@ -1,7 +1,9 @@
 import { lentBuffers } from '../../data_model/paint_scene';
 import type { CaptureScene, SceneCapture } from './contract';
+import { overWhite, pageDocument } from './page_document';
+import type { DocumentFormat } from './page_document';
 import { capturePixels, decodePng, renderScene } from './render_scene';
-import type { CaptureReply, SceneMessage } from './scene_message';
+import type { CaptureReply, CaptureRequest, SceneMessage } from './scene_message';
 
 /**
  * Renders captures in a worker on an offscreen canvas; where the browser has no offscreen
@@ -19,11 +21,26 @@ export class WorkerSceneCapture implements SceneCapture {
     if (typeof OffscreenCanvas === 'undefined') {
       return renderOnPage(message(scene, scene.strokes.snapshot(), pixelRatio));
     }
-    // Posted at once when the worker is free, so it starts before the page renders the tap.
+    return this.inTurn(scene, pixelRatio, 'png');
+  }
+
+  exportDocument(scene: CaptureScene, format: DocumentFormat): Promise<Uint8Array> {
+    if (typeof OffscreenCanvas === 'undefined') {
+      return pageDocument(message(scene, scene.strokes.snapshot(), 1), format, pixelsOnPage);
+    }
+    return this.inTurn(scene, 1, format);
+  }
+
+  /** Posted at once when the worker is free, so it starts before the page renders the tap. */
+  private inTurn(
+    scene: CaptureScene,
+    pixelRatio: number,
+    format: CaptureRequest['format'],
+  ): Promise<Uint8Array> {
     const capture =
       this.running === null
-        ? this.inWorker(scene, pixelRatio)
-        : this.running.then(() => this.inWorker(scene, pixelRatio));
+        ? this.inWorker(scene, pixelRatio, format)
+        : this.running.then(() => this.inWorker(scene, pixelRatio, format));
     const running = capture
       .catch(() => undefined)
       .then(() => {
@@ -33,19 +50,24 @@ export class WorkerSceneCapture implements SceneCapture {
     return capture;
   }
 
-  private inWorker(scene: CaptureScene, pixelRatio: number): Promise<Uint8Array> {
+  private inWorker(
+    scene: CaptureScene,
+    pixelRatio: number,
+    format: CaptureRequest['format'],
+  ): Promise<Uint8Array> {
     const request = message(scene, scene.strokes.lend(), pixelRatio);
     const id = this.nextId++;
     return new Promise<Uint8Array>((resolve, reject) => {
       this.pending.set(id, (reply) => {
         if (reply?.strokes === undefined) scene.strokes.lost();
         else scene.strokes.giveBack(reply.strokes);
-        if (reply?.png !== undefined) resolve(reply.png);
+        if (reply?.bytes !== undefined) resolve(reply.bytes);
         else reject(new Error(`The capture failed: ${reply?.error ?? 'the worker stopped'}`));
       });
       const transfer = lentBuffers(request.strokes);
       if (request.image !== null) transfer.push(request.image.buffer as ArrayBuffer);
-      this.ensureWorker().postMessage({ id, scene: request }, transfer);
+      const body: CaptureRequest = { id, scene: request, format };
+      this.ensureWorker().postMessage(body, transfer);
     });
   }
 
@@ -100,4 +122,20 @@ async function renderOnPage(scene: SceneMessage): Promise<Uint8Array> {
   canvas.height = 0;
   if (blob === null) throw new Error('The capture could not be encoded');
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function pixelsOnPage(png: Uint8Array) {
+  const image = (await decodePng(png))!;
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context to read the picture');
+  const { width, height } = image;
+  context.drawImage(image, 0, 0);
+  image.close();
+  const { data } = context.getImageData(0, 0, width, height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return overWhite(width, height, data);
 }

@@ -1,9 +1,10 @@
 import type { Size } from '../../../data_model/paint';
 import type {
-  CaptureBoundary,
   CaptureScene,
+  DocumentBoundary,
   SceneCapture,
 } from '../../../platform/capture/contract';
+import type { DocumentFormat } from '../../../platform/capture/page_document';
 
 /** The drawing area as it is now: the page it shows, and its own size and scale. */
 export interface AreaScene extends Omit<CaptureScene, 'width' | 'height' | 'pageScale'> {
@@ -24,7 +25,7 @@ type Attached = {
  * Identifies the capture boundary of a drawing area. The area attaches itself while it is on
  * screen; a capture renders what it shows at that moment.
  */
-export class BoundaryKey implements CaptureBoundary {
+export class BoundaryKey implements DocumentBoundary {
   private attached: Attached | null = null;
 
   /** Called by the area when it appears; the returned function detaches it. */
@@ -49,6 +50,17 @@ export class BoundaryKey implements CaptureBoundary {
       height: scene.page.height,
       pageScale: 1,
     }));
+  }
+
+  toDocument(format: DocumentFormat): Promise<Uint8Array | null> {
+    const attached = this.attached;
+    if (attached === null) return Promise.resolve(null);
+    const { page, pageColor, image, history, strokes } = attached.scene();
+    const whole = { width: page.width, height: page.height, pageScale: 1 };
+    return attached.capture.exportDocument(
+      { ...whole, pageColor, image, history, strokes },
+      format,
+    );
   }
 
   hasStrokes(): boolean {

@@ -1,13 +1,17 @@
-import type { CaptureBoundary } from '../../../platform/capture/contract';
+import type { DocumentBoundary } from '../../../platform/capture/contract';
+import type { DocumentFormat } from '../../../platform/capture/page_document';
 import type { Clock } from '../../../platform/clock/contract';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
 
 const CAPTURE_DELAY_MS = 10;
 
-/** Takes screenshots of one capture boundary at the screen's own pixel ratio. */
+/**
+ * Takes screenshots of one capture boundary at the screen's own pixel ratio, and writes its
+ * note's page as a document.
+ */
 export class ScreenshotController {
   constructor(
-    private readonly boundary: CaptureBoundary,
+    private readonly boundary: DocumentBoundary,
     private readonly clock: Clock,
   ) {}
 
@@ -15,5 +19,10 @@ export class ScreenshotController {
   async capture(): Promise<Uint8Array | null> {
     await this.clock.sleep(CAPTURE_DELAY_MS);
     return this.boundary.toPng(devicePixelRatio());
+  }
+
+  /** The note's whole page as an SVG or PDF document; null when it is not on screen. */
+  document(format: DocumentFormat): Promise<Uint8Array | null> {
+    return this.boundary.toDocument(format);
   }
 }

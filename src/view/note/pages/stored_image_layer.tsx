@@ -64,6 +64,7 @@ export function StoredImageLayer({
         const context = canvas.getContext('2d')!;
         context.imageSmoothingQuality = 'high';
         context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
+        canvas.dataset['drawn'] = 'true';
       }, unreadable);
     };
     const observer = new ResizeObserver(draw);

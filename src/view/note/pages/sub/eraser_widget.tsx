@@ -1,25 +1,47 @@
+import { IconButton } from '@mui/material';
 import { useRead, useSelect } from '../../../../di/registry_scope';
+import { toolOf } from '../../../../data_model/tool';
+import { useS } from '../../../../l10n/localization_scope';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
-import { ToolIconButton } from './tool_icon_button';
+import { useLongPress } from '../../../components/use_long_press';
+import { SolidIcon } from './solid_icon';
 import { TOOL_GREY, toolSizes } from './tool_sizes';
-import { useS } from '../../../../l10n/localization_scope';
 
 const ERASER = 0xf12d;
+/** A broom: it sweeps whole strokes away. */
+const STROKE_ERASER = 0xf51a;
 
-/** Switches the pen between ink and white eraser strokes; red while erasing. */
+/**
+ * Switches the pen between ink and an eraser; red while erasing. A tap turns the eraser on or
+ * off; a long press switches between the two erasers, the white one that paints over the
+ * drawing and the one that takes whole strokes off the page, and turns it on. Its glyph and
+ * name say which one it is.
+ */
 export function EraserWidget() {
   const s = useS();
   const settingViewModel = useRead(SettingViewModel);
-  const isEraserMode = useSelect(SettingViewModel, (model) => model.setting.isEraserMode);
+  const tool = useSelect(SettingViewModel, (model) => toolOf(model.setting));
+  const isStrokeEraser = useSelect(SettingViewModel, (model) => model.setting.isStrokeEraser);
   const sizes = toolSizes(useScreenSize());
+  const press = useLongPress(
+    () => settingViewModel.switchMode(!settingViewModel.setting.isEraserMode),
+    () => settingViewModel.switchEraserKind(),
+  );
   return (
-    <ToolIconButton
-      label={s.eraser}
-      codePoint={ERASER}
-      size={sizes.eraserIcon}
-      color={isEraserMode ? '#E53935' : TOOL_GREY}
-      onClick={() => settingViewModel.switchMode(!settingViewModel.setting.isEraserMode)}
-    />
+    <IconButton
+      {...press}
+      aria-label={isStrokeEraser ? s.strokeEraser : s.eraser}
+      aria-pressed={tool !== 'pen'}
+      aria-description={s.eraserKindHint}
+      title={s.eraserKindHint}
+      sx={{ p: 0.5 }}
+    >
+      <SolidIcon
+        codePoint={isStrokeEraser ? STROKE_ERASER : ERASER}
+        size={sizes.eraserIcon}
+        color={tool === 'pen' ? TOOL_GREY : '#E53935'}
+      />
+    </IconButton>
   );
 }

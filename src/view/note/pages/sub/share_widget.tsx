@@ -5,15 +5,23 @@ import { background } from '../../../../utils/background';
 import { useNavigator } from '../../../navigation/navigator';
 import { showOptionDialog } from '../../../overlays/option_dialog';
 import { useTransientMessage } from '../../../overlays/transient_message';
+import type { DocumentFormat } from '../../../../platform/capture/page_document';
 import type { ScreenshotController } from '../screenshot_controller';
-import { screenshotFileName } from './screenshot_file_name';
+import { noteFileName, screenshotFileName } from './screenshot_file_name';
 import { ToolIconButton } from './tool_icon_button';
 import { TOOL_BLUE, toolSizes } from './tool_sizes';
 
 const CAMERA = 0xf030;
 const SHARE_FILE = 'screenshot.png';
+const DOCUMENT_TYPES: Record<DocumentFormat, string> = {
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+};
 
-/** The screenshot button: saves the drawing area to the gallery or shares it. */
+/**
+ * The screenshot button: saves the drawing area to the gallery or shares it, or saves or
+ * shares the note's whole page as a PDF or an SVG document, its strokes sharp at any zoom.
+ */
 export function ShareWidget({
   screenshotController,
 }: {
@@ -22,7 +30,7 @@ export function ShareWidget({
   const s = useS();
   const navigator = useNavigator();
   const showMessage = useTransientMessage();
-  const { clock, gallery, documents, shareSheet } = useAppServices();
+  const { clock, gallery, documents, shareSheet, fileSaver } = useAppServices();
   const screen = useScreenSize();
   const sizes = toolSizes(screen);
 
@@ -56,6 +64,46 @@ export function ShareWidget({
     await shareSheet.shareFiles([file], origin);
   };
 
+  /** The note's page as a document and its file name, or null once the dialog is closed. */
+  const exportNote = async (format: DocumentFormat, close: () => void) => {
+    try {
+      const bytes = await screenshotController.document(format);
+      if (bytes === null) close();
+      return bytes === null ? null : { bytes, name: `${noteFileName(clock.now())}.${format}` };
+    } catch (error) {
+      console.error('The note could not be exported:', error);
+      close();
+      void showMessage(s.exportFailedMessage);
+      return null;
+    }
+  };
+  const saveDocument = async (format: DocumentFormat, close: () => void) => {
+    const file = await exportNote(format, close);
+    if (file === null) return;
+    await fileSaver.saveFile(file.bytes, file.name, DOCUMENT_TYPES[format]);
+    close();
+    await showMessage(s.fileSavedMessage);
+  };
+  const shareDocument = async (format: DocumentFormat, close: () => void) => {
+    const file = await exportNote(format, close);
+    if (file === null) return;
+    const shared = await documents.writeFile(file.name, file.bytes, DOCUMENT_TYPES[format]);
+    const origin = { left: 0, top: 0, width: screen.width, height: screen.height / 2 };
+    await shareSheet.shareFiles([shared], origin);
+  };
+  const documentOptions = (['pdf', 'svg'] as const).flatMap((format) => [
+    {
+      label: format === 'pdf' ? s.savePdf : s.saveSvg,
+      onSelected: (close: () => void) =>
+        background(saveDocument(format, close), `Saving the note as ${format}`),
+    },
+    {
+      label: format === 'pdf' ? s.sharePdf : s.shareSvg,
+      onSelected: (close: () => void) =>
+        background(shareDocument(format, close), `Sharing the note as ${format}`),
+    },
+  ]);
+
   return (
     <ToolIconButton
       label={s.screenshot}
@@ -72,6 +120,7 @@ export function ShareWidget({
             label: s.shareScreenshot,
             onSelected: (close) => background(shareScreenshot(close), 'Sharing a screenshot'),
           },
+          ...documentOptions,
         ])
       }
     />
