@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InkFormatError, decodeVertices, encodeVertices, onKeptSteps } from './ink_codec';
+import { InkFormatError, decodeVertices, encodeVertices } from './ink_codec';
+import { onKeptSteps } from './ink_steps';
 
 /** A seeded random walk, as a hand draws: steps of a few pixels, the pressure wandering. */
 function walk(count: number, seed: number, withPressure: boolean): Float64Array {

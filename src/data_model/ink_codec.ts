@@ -1,15 +1,11 @@
 import { deflateSync, inflateSync } from 'fflate';
-import { CONSTANT_PRESSURE, VERTEX_STRIDE } from './paint_path';
-import type { Point } from './paint_path';
+import { POSITION_STEPS, PRESSURE_STEPS, pressureSteps, steps } from './ink_steps';
+import { VERTEX_STRIDE } from './paint_path';
 
-// A stroke's vertices as they are kept: positions in 1/32 of a logical pixel and pressures in
-// 1/1000, each written as its difference from the vertex before, in as few bytes as it takes,
-// then deflated where that makes it smaller. The page takes its points on the same steps (far
-// below a device pixel and a pen's own steps), so a stroke drawn again from its kept form is
-// the very stroke that was drawn; a hand's 50 vertices take about 250 bytes, not 1,200.
-
-const POSITION_STEPS = 32;
-const PRESSURE_STEPS = 1000;
+// A stroke's vertices as they are kept: on the steps of `ink_steps`, each written as its
+// difference from the vertex before, in as few bytes as it takes, then deflated where that
+// makes it smaller; a hand's 50 vertices take about 250 bytes, not 1,200. The database worker
+// encodes and decodes them; the page only takes its points on the steps.
 
 const FORMAT = 1;
 const DEFLATED = 0x10;
@@ -78,21 +74,6 @@ class ByteReader {
   get atEnd(): boolean {
     return this.offset === this.bytes.length;
   }
-}
-
-const steps = (value: number, per: number) =>
-  Number.isFinite(value) ? Math.round(value * per) : 0;
-const pressureSteps = (pressure: number) =>
-  Math.min(PRESSURE_STEPS, Math.max(0, steps(pressure, PRESSURE_STEPS)));
-
-/** The point on the steps that the ink is kept on: what reading the kept stroke gives back. */
-export function onKeptSteps(point: Point): Point {
-  const pressure = point.pressure ?? CONSTANT_PRESSURE;
-  return {
-    x: steps(point.x, POSITION_STEPS) / POSITION_STEPS,
-    y: steps(point.y, POSITION_STEPS) / POSITION_STEPS,
-    pressure: pressureSteps(pressure) / PRESSURE_STEPS,
-  };
 }
 
 /** Packed vertices (x, y, pressure, …) in their kept form. */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MigrationFailedError, UnreadableDatabaseError } from '../platform/sqlite/contract';
 import type { Migration, OpenOptions, Row } from '../platform/sqlite/contract';
 import {
+  checkDatabaseBytes,
   exportBytes,
   openBytes,
   prepareSchema,
@@ -180,6 +181,30 @@ describe('a step that fails half-way', () => {
 
     expect(exportBytes(sqlite3, db)).toEqual(before);
     db.close();
+  });
+});
+
+describe('a file of this version, read by the first version', () => {
+  it('passes its checks and lists every note with its picture, the ink left aside', async () => {
+    const db = openBytes(sqlite3, await migratedFile());
+    runExecute(db, 'INSERT INTO noteInk (noteId, inkRevision, pictureRevision) VALUES (1, 3, 3)');
+    runExecute(
+      db,
+      "INSERT INTO noteStrokes (noteId, strokeId, color, width, isEraser, vertices) VALUES (1, 1, 0, 5, 0, x'01')",
+    );
+    const bytes = exportBytes(sqlite3, db);
+    db.close();
+    // What the first version asks of a file before it opens or restores it.
+    const first = { version: 1, onCreate: [CREATE_CATEGORIES, CREATE_NOTES] };
+    expect(() => checkDatabaseBytes(sqlite3, bytes, first)).not.toThrow();
+    expect(
+      rowsOf(
+        bytes,
+        'SELECT m.id, m.categoryId, m.name, m.noteImage, m.orderNum, m.createDate, m.updateDate, c.name AS categoryName FROM notes as m LEFT JOIN categories as c on m.categoryId = c.id ORDER BY m.updateDate DESC',
+      ),
+    ).toEqual([
+      expect.objectContaining({ name: 'kept', noteImage: Uint8Array.of(0x89, 0x50, 0x4e, 0x47) }),
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Registry } from '../di/registry';
-import { onKeptSteps } from '../data_model/ink_codec';
+import { onKeptSteps } from '../data_model/ink_steps';
 import type { Point } from '../data_model/paint';
 import { Context2dCanvas } from '../platform/canvas/context_2d_canvas';
 import type { SceneMessage } from '../platform/capture/scene_message';

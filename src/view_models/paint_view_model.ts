@@ -1,5 +1,5 @@
 import type { Note } from '../data_model/note';
-import { onKeptSteps } from '../data_model/ink_codec';
+import { onKeptSteps } from '../data_model/ink_steps';
 import { entryOf } from '../data_model/note_ink';
 import { fitScale, openedPage, pageHolding } from '../data_model/note_page';
 import { Paint, PaintHistory } from '../data_model/paint';

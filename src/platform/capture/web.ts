@@ -1,6 +1,5 @@
 import { lentBuffers } from '../../data_model/paint_scene';
 import type { CaptureScene, SceneCapture } from './contract';
-import { overWhite, pageDocument } from './page_document';
 import type { DocumentFormat } from './page_document';
 import { capturePixels, decodePng, renderScene } from './render_scene';
 import type { CaptureReply, CaptureRequest, SceneMessage } from './scene_message';
@@ -25,9 +24,7 @@ export class WorkerSceneCapture implements SceneCapture {
   }
 
   exportDocument(scene: CaptureScene, format: DocumentFormat): Promise<Uint8Array> {
-    if (typeof OffscreenCanvas === 'undefined') {
-      return pageDocument(message(scene, scene.strokes.snapshot(), 1), format, pixelsOnPage);
-    }
+    if (typeof OffscreenCanvas === 'undefined') return documentOnPage(scene, format);
     return this.inTurn(scene, 1, format);
   }
 
@@ -124,18 +121,23 @@ async function renderOnPage(scene: SceneMessage): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function pixelsOnPage(png: Uint8Array) {
-  const image = (await decodePng(png))!;
-  const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('No 2D context to read the picture');
-  const { width, height } = image;
-  context.drawImage(image, 0, 0);
-  image.close();
-  const { data } = context.getImageData(0, 0, width, height);
-  canvas.width = 0;
-  canvas.height = 0;
-  return overWhite(width, height, data);
+/** Where the browser has no offscreen canvas: the writers load only when a note is exported. */
+async function documentOnPage(scene: CaptureScene, format: DocumentFormat): Promise<Uint8Array> {
+  const { overWhite, pageDocument } = await import('./page_document');
+  const pixelsOnPage = async (png: Uint8Array) => {
+    const image = (await decodePng(png))!;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('No 2D context to read the picture');
+    const { width, height } = image;
+    context.drawImage(image, 0, 0);
+    image.close();
+    const { data } = context.getImageData(0, 0, width, height);
+    canvas.width = 0;
+    canvas.height = 0;
+    return overWhite(width, height, data);
+  };
+  return pageDocument(message(scene, scene.strokes.snapshot(), 1), format, pixelsOnPage);
 }
