@@ -1,47 +1,22 @@
 import type { Note } from '../data_model/note';
 import { onKeptSteps } from '../data_model/ink_steps';
 import { entryOf } from '../data_model/note_ink';
-import { fitScale, openedPage, pageHolding } from '../data_model/note_page';
 import { Paint, PaintHistory } from '../data_model/paint';
 import type { PageChange, Point, Size } from '../data_model/paint';
 import { CONSTANT_PRESSURE } from '../data_model/paint_path';
 import { PaintScene } from '../data_model/paint_scene';
 import { Setting } from '../data_model/setting';
 import { toolOf } from '../data_model/tool';
-import type { InkRepository, PictureInk } from '../models/ink_repository';
-import type { NoteRepository } from '../models/note_repository';
+import type { PictureInk } from '../models/ink_repository';
 import { BLACK, TRANSPARENT, WHITE } from '../utils/color';
-import { pngSize } from '../utils/png_size';
 import type { Argb } from '../utils/color';
 import { ChangeNotifier } from '../observable/change_notifier';
 import { InkKeeper } from './ink_keeper';
+import { PageView } from './page_view';
+import type { NoteDrawingStorage, PenSetting, PointerInput } from './paint_input';
 import { StrokePointerFilter } from './stroke_pointer_filter';
 
-/** What a stroke takes from the settings when it starts. */
-export type PenSetting = Pick<
-  Setting,
-  'isEraserMode' | 'isStrokeEraser' | 'penColor' | 'penThickness'
->;
-
-/** One sample of a pointer, in logical pixels of the drawing area. */
-export interface PointerInput {
-  readonly x: number;
-  readonly y: number;
-  /** 0 to 1; only a pen's is kept, other pointers draw at one width. */
-  readonly pressure: number;
-  readonly pointerType: string;
-  readonly pointerId: number;
-  /** The mouse button that went down; only the main one (0) draws. */
-  readonly button?: number;
-  /** Where the browser expects the pointer to be soon, not where it was. */
-  readonly predicted?: boolean;
-}
-
-/** Where the open note's strokes and picture come from, and where its ink is kept. */
-export interface NoteDrawingStorage {
-  readonly ink: InkRepository;
-  readonly notes: NoteRepository;
-}
+export type { NoteDrawingStorage, PenSetting, PointerInput } from './paint_input';
 
 /** How near the stroke eraser's line a stroke must pass to be taken, in logical pixels. */
 export const STROKE_ERASER_RADIUS = 8;
@@ -65,13 +40,8 @@ export class PaintViewModel extends ChangeNotifier {
   baseImage: Uint8Array | null = null;
   /** True while a note's strokes and picture are being read: the page takes no input. */
   isOpening = false;
-  /**
-   * The logical size of the open note's page, which the area shows whole, scaled down to fit
-   * it: a new note's page is the area until its first stroke; it grows to hold every stroke.
-   */
-  page: Size = { width: 0, height: 0 };
-  private area: Size = { width: 0, height: 0 };
-  private pageFollowsArea = true;
+  /** The open note's page, shown whole in the drawing area. */
+  private readonly view = new PageView((page) => this.keeper?.setPageSize(page));
   private readonly defaultThickness: number;
   private readonly backgroundColor: Argb;
   private readonly defaultPenColor: Argb;
@@ -106,9 +76,14 @@ export class PaintViewModel extends ChangeNotifier {
     return this.history.undoneList.length > 0;
   }
 
+  /** The logical size of the open note's page, which the area shows whole, scaled to fit. */
+  get page(): Size {
+    return this.view.page;
+  }
+
   /** Logical pixels of the area per logical pixel of the page. */
   get viewScale(): number {
-    return fitScale(this.page, this.area);
+    return this.view.scale;
   }
 
   /** Whether the page changed since the editor opened: strokes drawn, undone, erased, cleared. */
@@ -166,8 +141,7 @@ export class PaintViewModel extends ChangeNotifier {
 
   /** The logical size of the drawing area, which shows the page. */
   setAreaSize(size: Size): void {
-    this.area = size;
-    if (this.pageFollowsArea) this.setPage(size);
+    this.view.setArea(size);
     this.notifyListeners();
   }
 
@@ -311,35 +285,16 @@ export class PaintViewModel extends ChangeNotifier {
 
   private finish(): void {
     const change = this.history.endPaint();
-    if (change?.kind === 'added') {
-      // The page takes in what the area shows of the stroke, never ink drawn past the area's
-      // edge (a finger that slid onto the tools): the page is shown as it was.
-      const scale = this.viewScale;
-      const shown = { width: this.area.width / scale, height: this.area.height / scale };
-      const holding = pageHolding(this.page, [change.entry]);
-      this.pageFollowsArea = false;
-      this.setPage({
-        width: Math.max(this.page.width, Math.min(holding.width, shown.width)),
-        height: Math.max(this.page.height, Math.min(holding.height, shown.height)),
-      });
-    }
+    if (change?.kind === 'added') this.view.hold(change.entry);
     this.kept(change);
     this.prediction.length = 0;
     this.scene.sync();
   }
 
-  /** Shows the note's page with this picture under its strokes, as `openedPage` lays it out. */
+  /** Shows the note's page with this picture under its strokes. */
   private showPage(picture: Uint8Array | null, kept: Size | null): void {
     this.baseImage = picture;
-    const pixels = picture === null ? null : pngSize(picture);
-    const page = openedPage(kept, pixels, this.history.paintList);
-    this.pageFollowsArea = page === null;
-    this.setPage(page ?? this.area);
-  }
-
-  private setPage(page: Size): void {
-    this.page = page;
-    this.keeper?.setPageSize(page);
+    this.view.show(picture, kept, this.history.paintList);
   }
 
   /** A pointer's sample on the page: the area shows the page scaled by `viewScale`. */
