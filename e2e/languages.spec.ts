@@ -102,7 +102,11 @@ for (const { locale, lang, m } of LANGUAGES) {
       await editor.waitForNoteLoaded();
       for (const [button, texts, closer] of [
         [m.clear, cancelOk, m.cancel],
-        [m.screenshot, [m.saveScreenshot, m.shareScreenshot], m.close],
+        [
+          m.screenshot,
+          [m.saveScreenshot, m.shareScreenshot, m.savePdf, m.sharePdf, m.saveSvg, m.shareSvg],
+          m.close,
+        ],
         [m.selectColor, cancelOk, m.cancel],
       ] as const) {
         await editor.button(button).tap();
