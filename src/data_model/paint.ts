@@ -129,6 +129,11 @@ export class PaintHistory {
     return this.revisions[index] ?? 0;
   }
 
+  /** The numbers of the first `count` entries, as `revisionAt` gives them, in a new list. */
+  revisionsUpTo(count: number): number[] {
+    return this.revisions.slice(0, count);
+  }
+
   isOnPage(entry: PaintEntry): boolean {
     return this.onPage.has(entry);
   }
@@ -293,8 +298,8 @@ export class PaintHistory {
   private takeOff(entries: readonly PaintEntry[]): void {
     let first = this.paintList.length;
     for (const entry of entries) {
-      const index = this.paintList.lastIndexOf(entry);
-      if (index < 0) continue;
+      const index = this.indexFor(entry.strokeId);
+      if (this.paintList[index] !== entry) continue;
       this.paintList.splice(index, 1);
       this.revisions.splice(index, 1);
       this.onPage.delete(entry);

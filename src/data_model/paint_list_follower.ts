@@ -11,7 +11,7 @@ export function finishedCount(history: PaintHistory): number {
  * at a cost that grows only with what changed since it last looked.
  */
 export class PaintListFollower {
-  private readonly revisions: number[] = [];
+  private revisions: number[] = [];
 
   get length(): number {
     return this.revisions.length;
@@ -32,6 +32,11 @@ export class PaintListFollower {
   /** Records that the history's next stroke, at `index`, was taken. */
   took(history: PaintHistory, index: number): void {
     this.revisions.push(history.revisionAt(index));
+  }
+
+  /** Takes the history's first `count` strokes at once, as when the built thing was redone. */
+  takeAll(history: PaintHistory, count: number): void {
+    this.revisions = history.revisionsUpTo(count);
   }
 
   /** Keeps only the first `count` strokes, as when the built thing went back to an earlier state. */

@@ -27,3 +27,11 @@ export interface NoteDrawingStorage {
   readonly ink: InkRepository;
   readonly notes: NoteRepository;
 }
+
+/** A note's stored picture, which shows the first `count` strokes of the page over it. */
+export interface PagePicture {
+  readonly bytes: Uint8Array;
+  readonly count: number;
+  /** The history's revision at the last of those strokes, when the picture was taken. */
+  readonly revision: number;
+}

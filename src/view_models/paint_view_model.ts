@@ -13,10 +13,10 @@ import type { Argb } from '../utils/color';
 import { ChangeNotifier } from '../observable/change_notifier';
 import { InkKeeper } from './ink_keeper';
 import { PageView } from './page_view';
-import type { NoteDrawingStorage, PenSetting, PointerInput } from './paint_input';
+import type { NoteDrawingStorage, PagePicture, PenSetting, PointerInput } from './paint_input';
 import { StrokePointerFilter } from './stroke_pointer_filter';
 
-export type { NoteDrawingStorage, PenSetting, PointerInput } from './paint_input';
+export type { NoteDrawingStorage, PagePicture, PenSetting, PointerInput } from './paint_input';
 
 /** How near the stroke eraser's line a stroke must pass to be taken, in logical pixels. */
 export const STROKE_ERASER_RADIUS = 8;
@@ -29,7 +29,10 @@ export const STROKE_ERASER_RADIUS = 8;
  */
 export class PaintViewModel extends ChangeNotifier {
   readonly history: PaintHistory;
-  /** The finished strokes, packed for captures as they end. */
+  /**
+   * The finished strokes, packed for captures as they end; what else changes the page (undo,
+   * the stroke eraser, a note opened) is taken in when a capture asks.
+   */
   readonly scene: PaintScene;
   /**
    * Where the browser expects the stroke in progress to go next, after its last point: drawn
@@ -40,6 +43,11 @@ export class PaintViewModel extends ChangeNotifier {
   baseImage: Uint8Array | null = null;
   /** True while a note's strokes and picture are being read: the page takes no input. */
   isOpening = false;
+  /**
+   * The note's stored picture when it shows every stroke the note opened with: the drawing
+   * surface starts from it rather than drawing those strokes one by one. Null otherwise.
+   */
+  pagePicture: PagePicture | null = null;
   /** The open note's page, shown whole in the drawing area. */
   private readonly view = new PageView((page) => this.keeper?.setPageSize(page));
   private readonly defaultThickness: number;
@@ -116,6 +124,10 @@ export class PaintViewModel extends ChangeNotifier {
         if (ink !== null) {
           this.history.load(ink.strokes.map(entryOf));
           this.showPage(ink.baseImage, ink.pageSize);
+          const shown = ink.pictureRevision >= ink.inkRevision && ink.strokes.length > 0;
+          const picture = shown ? await storage.notes.getNoteImage(note) : null;
+          if (visit !== this.visit) return;
+          this.pagePicture = picture === null ? null : this.pictureOfStrokes(picture);
         } else {
           const listed = note.noteImage === null && note.imageVersion !== null;
           const picture = listed ? await storage.notes.getNoteImage(note) : note.noteImage;
@@ -278,11 +290,6 @@ export class PaintViewModel extends ChangeNotifier {
     this.pointerUp(input);
   }
 
-  override notifyListeners(): void {
-    this.scene.sync();
-    super.notifyListeners();
-  }
-
   private finish(): void {
     const change = this.history.endPaint();
     if (change?.kind === 'added') this.view.hold(change.entry);
@@ -291,8 +298,14 @@ export class PaintViewModel extends ChangeNotifier {
     this.scene.sync();
   }
 
+  private pictureOfStrokes(bytes: Uint8Array): PagePicture {
+    const count = this.history.paintList.length;
+    return { bytes, count, revision: this.history.revisionAt(count - 1) };
+  }
+
   /** Shows the note's page with this picture under its strokes. */
   private showPage(picture: Uint8Array | null, kept: Size | null): void {
+    this.pagePicture = null;
     this.baseImage = picture;
     this.view.show(picture, kept, this.history.paintList);
   }

@@ -1,6 +1,6 @@
 import type { PaintCanvas } from '../../data_model/paint';
 import type { Rect } from '../../data_model/stroke_grid';
-import type { LayerSnapshot, SnapshotLayer } from './contract';
+import type { LayerPicture, LayerSnapshot, SnapshotLayer } from './contract';
 import { Context2dCanvas } from './context_2d_canvas';
 
 class BitmapSnapshot implements LayerSnapshot {
@@ -57,6 +57,17 @@ export class CanvasLayer implements SnapshotLayer {
     const context = bitmap.getContext('2d');
     if (context === null) return null;
     context.drawImage(this.element, 0, 0);
+    return new BitmapSnapshot(bitmap);
+  }
+
+  snapshotOf(picture: LayerPicture): LayerSnapshot | null {
+    const { width, height } = this.element;
+    const bitmap = new OffscreenCanvas(width, height);
+    const context = bitmap.getContext('2d');
+    if (context === null) return null;
+    const { scaleX, scaleY } = this.pixelsPerUnit();
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(picture.image, 0, 0, picture.width * scaleX, picture.height * scaleY);
     return new BitmapSnapshot(bitmap);
   }
 

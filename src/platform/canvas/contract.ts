@@ -13,10 +13,19 @@ export interface LayerSnapshot {
   release(): void;
 }
 
+/** A picture of strokes, to lie at the page's top-left corner over `width` x `height` of it. */
+export interface LayerPicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A layer that can keep copies of itself, so a repaint can start from one. */
 export interface SnapshotLayer extends RenderLayer {
   /** A copy of the layer as it is now; null when there is no memory for one. */
   snapshot(): LayerSnapshot | null;
+  /** A copy of the layer as it would show the picture alone; null when there is no memory. */
+  snapshotOf(picture: LayerPicture): LayerSnapshot | null;
   /** Shows exactly what the layer showed when the snapshot was taken. */
   restore(snapshot: LayerSnapshot): void;
   /**

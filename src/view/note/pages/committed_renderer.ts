@@ -3,7 +3,7 @@ import type { PaintEntry, PaintHistory, Size } from '../../../data_model/paint';
 import { PaintListFollower, finishedCount } from '../../../data_model/paint_list_follower';
 import { boundsOf } from '../../../data_model/stroke_grid';
 import type { Rect } from '../../../data_model/stroke_grid';
-import type { LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
+import type { LayerPicture, LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
 
 /**
  * Vertices drawn between two checkpoints: what an undo redraws at most, besides copying a
@@ -22,6 +22,55 @@ interface Checkpoint {
 
 const vertices = (entries: readonly PaintEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.data.path.vertexCount, 0);
+
+/** Whether the strokes from `from` to `to` hold more than `limit` vertices, counted no further. */
+function verticesExceed(
+  entries: readonly PaintEntry[],
+  from: number,
+  to: number,
+  limit: number,
+): boolean {
+  let sum = 0;
+  for (let i = from; i < to; i++) {
+    sum += entries[i]!.data.path.vertexCount;
+    if (sum > limit) return true;
+  }
+  return false;
+}
+
+/**
+ * The strokes that left the page or came to it after the first `kept`, the layer's against
+ * the history's; null when the history only lost strokes from its end (undo). Both lists are
+ * in the order of their ids (the layer follows every change as it comes), so one walk finds
+ * them.
+ */
+function changedEntries(
+  shown: readonly PaintEntry[],
+  now: readonly PaintEntry[],
+  kept: number,
+  finished: number,
+): PaintEntry[] | null {
+  const changed: PaintEntry[] = [];
+  let i = kept;
+  let j = kept;
+  while (i < shown.length && j < finished) {
+    const a = shown[i]!;
+    const b = now[j]!;
+    if (a === b) {
+      i += 1;
+      j += 1;
+    } else if (a.strokeId < b.strokeId) {
+      changed.push(a);
+      i += 1;
+    } else {
+      changed.push(b);
+      j += 1;
+    }
+  }
+  if (changed.length === 0 && j === finished) return null;
+  changed.push(...shown.slice(i), ...now.slice(j, finished));
+  return changed;
+}
 
 function union(rects: readonly Rect[]): Rect | null {
   if (rects.length === 0) return null;
@@ -58,9 +107,30 @@ export class CommittedRenderer {
   /** The layer was resized (and so emptied): everything is drawn again, copies dropped. */
   resize(size: Size): void {
     this.size = size;
-    this.dropCheckpoints(0);
+    this.dropCheckpoints(() => false);
     this.drawn.forget();
     this.drawnEntries = [];
+    this.painted = false;
+  }
+
+  /**
+   * A picture of the history's first `count` strokes (the note's stored picture, which shows
+   * them over its page): the layer starts from it, so the strokes a note opens with need not
+   * be drawn one by one. Taken only if those strokes are still the ones it shows.
+   */
+  seed(picture: LayerPicture, count: number, revision: number): void {
+    const history = this.history;
+    if (
+      count === 0 ||
+      count > finishedCount(history) ||
+      history.revisionAt(count - 1) !== revision
+    ) {
+      return;
+    }
+    const snapshot = this.layer.snapshotOf(picture);
+    if (snapshot === null) return;
+    this.dropCheckpoints(() => false);
+    this.checkpoints = [{ count, revision, snapshot }];
     this.painted = false;
   }
 
@@ -96,7 +166,7 @@ export class CommittedRenderer {
 
   /** Gives back the memory of every copy, as when the drawing surface goes. */
   dispose(): void {
-    this.dropCheckpoints(0);
+    this.dropCheckpoints(() => false);
   }
 
   /**
@@ -106,29 +176,24 @@ export class CommittedRenderer {
    */
   private repaintChanged(kept: number, finished: number): boolean {
     const history = this.history;
-    const shown = this.drawnEntries.slice(kept);
-    const now = history.paintList.slice(kept, finished);
+    const changed = changedEntries(this.drawnEntries, history.paintList, kept, finished);
     // Strokes taken from the end (undo) go back to a copy, at most a checkpoint's spacing.
-    if (now.every((entry, i) => shown[i] === entry)) return false;
-    const shownSet = new Set(shown);
-    const nowSet = new Set(now);
-    const changed = [
-      ...shown.filter((entry) => !nowSet.has(entry)),
-      ...now.filter((entry) => !shownSet.has(entry)),
-    ];
+    if (changed === null) return false;
     const rect = union(changed.map(boundsOf));
     if (rect === null) return false;
     const reaching = history.strokesIn(rect);
-    const checkpoint = this.latestCheckpoint(kept);
-    const fromCopy = vertices(history.paintList.slice(checkpoint?.count ?? 0, finished));
-    if (vertices(reaching) >= fromCopy) return false;
+    const redrawn = vertices(reaching);
+    // A part of a checkpoint's spacing is always less than starting again from a copy.
+    if (redrawn >= CHECKPOINT_SPACING) {
+      const from = this.latestCheckpoint()?.count ?? 0;
+      if (!verticesExceed(history.paintList, from, finished, redrawn)) return false;
+    }
     this.layer.repaint(rect, (canvas) => {
       for (const entry of reaching) drawEntry(canvas, entry);
     });
-    this.dropCheckpoints(kept);
-    this.drawn.forget();
-    this.drawnEntries = [];
-    for (let i = 0; i < finished; i++) this.took(i);
+    this.dropCheckpoints(this.holds);
+    this.drawn.takeAll(history, finished);
+    this.drawnEntries = history.paintList.slice(0, finished);
     return true;
   }
 
@@ -137,16 +202,17 @@ export class CommittedRenderer {
     this.drawnEntries.push(this.history.paintList[index]!);
   }
 
-  private latestCheckpoint(count: number): Checkpoint | undefined {
-    const history = this.history;
-    return this.checkpoints.findLast(
-      (c) => c.count <= count && c.revision === history.revisionAt(c.count - 1),
-    );
+  /** Whether a checkpoint still shows strokes of the history: none of them has changed. */
+  private readonly holds = (c: Checkpoint) =>
+    c.count <= finishedCount(this.history) && c.revision === this.history.revisionAt(c.count - 1);
+
+  private latestCheckpoint(): Checkpoint | undefined {
+    return this.checkpoints.findLast(this.holds);
   }
 
-  /** Shows the first `count` strokes, or fewer, from the latest checkpoint that still holds. */
-  private repaintFrom(count: number): void {
-    this.dropCheckpoints(count);
+  /** Shows strokes from the start, from the latest checkpoint that still holds if any. */
+  private repaintFrom(kept: number): void {
+    this.dropCheckpoints(this.holds);
     const checkpoint = this.checkpoints.at(-1);
     if (checkpoint === undefined) {
       this.layer.clear();
@@ -156,21 +222,25 @@ export class CommittedRenderer {
       this.drawnEntries = [];
     } else {
       this.layer.restore(checkpoint.snapshot);
-      this.drawn.keepFirst(checkpoint.count);
-      this.drawnEntries.length = checkpoint.count;
+      const count = checkpoint.count;
+      if (kept >= count) {
+        this.drawn.keepFirst(count);
+        this.drawnEntries.length = count;
+      } else {
+        // A seed, or a copy beyond what the layer showed: its strokes are the ones drawn now.
+        this.drawn.keepFirst(kept);
+        this.drawnEntries.length = kept;
+        for (let i = kept; i < count; i++) this.took(i);
+      }
     }
     this.sinceCheckpoint = 0;
     this.painted = true;
   }
 
-  /** Drops the checkpoints past `count` strokes and those whose strokes have changed. */
-  private dropCheckpoints(count: number): void {
-    const history = this.history;
-    const holds = (c: Checkpoint) =>
-      c.count <= count && c.revision === history.revisionAt(c.count - 1);
-    for (const checkpoint of this.checkpoints)
-      if (!holds(checkpoint)) checkpoint.snapshot.release();
-    this.checkpoints = this.checkpoints.filter(holds);
+  /** Drops, giving their memory back, the checkpoints that `keep` does not keep. */
+  private dropCheckpoints(keep: (c: Checkpoint) => boolean): void {
+    for (const checkpoint of this.checkpoints) if (!keep(checkpoint)) checkpoint.snapshot.release();
+    this.checkpoints = this.checkpoints.filter(keep);
   }
 
   private takeCheckpoint(count: number): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Paint, PaintData, PaintHistory, PaintPath } from '../../../data_model/paint';
 import type { PaintCanvas, PaintEntry } from '../../../data_model/paint';
 import type { Rect } from '../../../data_model/stroke_grid';
-import type { LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
+import type { LayerPicture, LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
 import { TRANSPARENT } from '../../../utils/color';
 import { CommittedRenderer } from './committed_renderer';
 
@@ -52,6 +52,11 @@ class PixelLayer implements SnapshotLayer {
   snapshot(): LayerSnapshot {
     const pixels = new Map([...this.pixels].map(([key, colours]) => [key, [...colours]]));
     return { pixels, release: () => undefined } as LayerSnapshot;
+  }
+
+  /** A picture here is the pixels another layer holds (`image` is that layer). */
+  snapshotOf(picture: LayerPicture): LayerSnapshot {
+    return (picture.image as unknown as PixelLayer).snapshot();
   }
 
   restore(snapshot: LayerSnapshot): void {
@@ -183,5 +188,54 @@ describe('the committed layer when the stroke eraser takes strokes from the midd
     renderer.render();
     expect(layer.vertices).toBeLessThan(total / 10);
     expect(layer.pixels).toEqual(fullRedraw());
+  });
+});
+
+describe('a note opened from its stored picture', () => {
+  /** The page as its stored picture shows it: every stroke, drawn once. */
+  function storedPicture(history: PaintHistory): LayerPicture {
+    const picture = new PixelLayer();
+    history.draw(picture.canvas, SIZE);
+    return { image: picture as unknown as CanvasImageSource, ...SIZE };
+  }
+
+  it('shows its strokes without drawing one, and an erase then draws only near the stroke', () => {
+    const history = new PaintHistory();
+    history.backgroundColor = TRANSPARENT;
+    history.load(handwriting(2_000));
+    const layer = new PixelLayer();
+    const renderer = new CommittedRenderer(history, layer, SIZE);
+    const count = history.paintList.length;
+    renderer.seed(storedPicture(history), count, history.revisionAt(count - 1));
+
+    expect(renderer.render(0)).toBe(true);
+    expect(layer.vertices).toBe(0);
+    const fullRedraw = storedPicture(history).image as unknown as PixelLayer;
+    expect(layer.pixels).toEqual(fullRedraw.pixels);
+
+    history.beginErase();
+    history.erase([history.paintList[700]!]);
+    history.endErase();
+    renderer.render();
+    expect(layer.vertices).toBeLessThan(1_000);
+    const after = storedPicture(history).image as unknown as PixelLayer;
+    expect(layer.pixels).toEqual(after.pixels);
+  });
+
+  it('is not taken once its strokes have changed: they are drawn instead', () => {
+    const history = new PaintHistory();
+    history.backgroundColor = TRANSPARENT;
+    history.load(handwriting(50));
+    const picture = storedPicture(history);
+    const revision = history.revisionAt(49);
+    history.beginErase();
+    history.erase([history.paintList[10]!]);
+    history.endErase();
+    const layer = new PixelLayer();
+    const renderer = new CommittedRenderer(history, layer, SIZE);
+    renderer.seed(picture, 50, revision);
+    renderer.render();
+    expect(layer.vertices).toBeGreaterThan(0);
+    expect(layer.pixels).toEqual((storedPicture(history).image as unknown as PixelLayer).pixels);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PaintHistory } from '../../../data_model/paint';
 import type { Paint, PaintCanvas, PaintPath, Point } from '../../../data_model/paint';
 import type { Rect } from '../../../data_model/stroke_grid';
-import type { LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
+import type { LayerPicture, LayerSnapshot, SnapshotLayer } from '../../../platform/canvas/contract';
 import { TRANSPARENT } from '../../../utils/color';
 import { CHECKPOINT_SPACING, MAX_CHECKPOINTS } from './committed_renderer';
 import { LayeredRenderer } from './layered_renderer';
@@ -36,6 +36,12 @@ class RecordingLayer implements SnapshotLayer {
 
   restore(snapshot: LayerSnapshot): void {
     this.ops = [...(snapshot as unknown as { ops: string[] }).ops];
+  }
+
+  snapshotOf(picture: LayerPicture): LayerSnapshot {
+    this.snapshots += 1;
+    const ops = [`picture ${picture.width} ${picture.height}`];
+    return { ops, release: () => (this.snapshots -= 1) } as LayerSnapshot;
   }
 
   /** Only the stroke eraser's changes repaint a part; these strokes all end in the list. */

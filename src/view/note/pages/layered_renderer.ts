@@ -1,5 +1,5 @@
 import type { Size } from '../../../data_model/paint';
-import type { RenderLayer, SnapshotLayer } from '../../../platform/canvas/contract';
+import type { LayerPicture, RenderLayer, SnapshotLayer } from '../../../platform/canvas/contract';
 import { CommittedRenderer } from './committed_renderer';
 import { LiveRenderer } from './live_renderer';
 import type { LiveSource } from './live_renderer';
@@ -28,6 +28,11 @@ export class LayeredRenderer {
     this.live = new LiveRenderer(source, layers.live, layers.prediction);
   }
 
+  /** The layers of the stroke in progress were resized (and so emptied) on their own. */
+  liveLayersResized(): void {
+    this.live.resize();
+  }
+
   /** The layers were resized (and so emptied): everything is drawn again. */
   resize(size: Size): void {
     this.committed.resize(size);
@@ -43,6 +48,11 @@ export class LayeredRenderer {
     const caughtUp = this.committed.render(budget);
     this.live.render();
     return caughtUp;
+  }
+
+  /** The committed layer starts from a picture of the history's first `count` strokes. */
+  seed(picture: LayerPicture, count: number, revision: number): void {
+    this.committed.seed(picture, count, revision);
   }
 
   /** The drawing surface goes: the copies kept for undo give their memory back. */

@@ -1,9 +1,16 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
+import { pictureOnPage } from '../../../data_model/note_page';
 import { CanvasLayer } from '../../../platform/canvas/canvas_layer';
+import { imageCache } from '../../../platform/image/image_cache_instance';
+import { pngSize } from '../../../utils/png_size';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
-import type { PaintViewModel, PointerInput } from '../../../view_models/paint_view_model';
+import type {
+  PagePicture,
+  PaintViewModel,
+  PointerInput,
+} from '../../../view_models/paint_view_model';
 import { LayeredRenderer } from './layered_renderer';
 
 const layerStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
@@ -13,6 +20,19 @@ const layerStyle = { position: 'absolute', inset: 0, width: '100%', height: '100
  * drawn over several tasks, so none holds the page's thread long on a phone.
  */
 const VERTICES_PER_TASK = 12_000;
+
+const keys = new WeakMap<Uint8Array, string>();
+let nextKey = 1;
+
+/** One cache key per stored picture: the bytes of an opened note never change. */
+function keyOf(bytes: Uint8Array): string {
+  let key = keys.get(bytes);
+  if (key === undefined) {
+    key = `page-picture-${nextKey++}`;
+    keys.set(bytes, key);
+  }
+  return key;
+}
 
 /**
  * The canvas of the drawing area: pointer events go to the view model as they come, and
@@ -39,27 +59,86 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
     let cancelSlice: (() => void) | null = null;
     let areaSize = { width: 0, height: 0 };
     let shown = { width: -1, height: -1, scale: -1 };
+    // The note's stored picture for this layout: being decoded, or done with.
+    let layout = 0;
+    let seed: { picture: PagePicture; layout: number; decoding: boolean } | null = null;
     // The layers follow the area and the scale at which it shows the page; a change of either
     // empties them, and everything is drawn again.
+    // The layers of the stroke in progress take their memory a task after the page's own, one
+    // each, so that an editor opens in short tasks; a pointer that comes first lays them out.
+    const liveLaidOut: (() => void)[] = [];
+    const layOutLive = () => {
+      for (const cancel of liveLaidOut.splice(0)) cancel();
+      for (const layer of [layers.live, layers.prediction]) {
+        layer.resize(shown.width, shown.height, devicePixelRatio(), shown.scale);
+      }
+      renderer.liveLayersResized();
+    };
     const layOut = () => {
       const scale = paintViewModel.viewScale;
       const { width, height } = areaSize;
       if (width === shown.width && height === shown.height && scale === shown.scale) return;
       shown = { width, height, scale };
-      const ratio = devicePixelRatio();
-      for (const layer of Object.values(layers)) layer.resize(width, height, ratio, scale);
+      layers.committed.resize(width, height, devicePixelRatio(), scale);
       renderer.resize({ width: width / scale, height: height / scale });
+      layout += 1;
+      for (const cancel of liveLaidOut.splice(0)) cancel();
+      for (const layer of [layers.live, layers.prediction]) {
+        liveLaidOut.push(
+          clock.after(0, () => {
+            layer.resize(shown.width, shown.height, devicePixelRatio(), shown.scale);
+            renderer.liveLayersResized();
+          }),
+        );
+      }
+    };
+    /**
+     * Starts the layer from the note's stored picture, decoded at the layer's resolution,
+     * rather than drawing its strokes; answers whether that is still to come.
+     */
+    const seedFromPicture = (): boolean => {
+      const picture = paintViewModel.pagePicture;
+      if (picture === null) return false;
+      if (seed?.picture === picture && seed.layout === layout) return seed.decoding;
+      const pixels = pngSize(picture.bytes);
+      if (pixels === null) return false;
+      const page = pictureOnPage(pixels);
+      const started = { picture, layout, decoding: true };
+      seed = started;
+      const side = Math.max(page.width, page.height) * shown.scale * devicePixelRatio();
+      const decoding = imageCache.get().decode({
+        key: keyOf(picture.bytes),
+        bytes: picture.bytes,
+        maxSide: Math.ceil(side),
+      });
+      decoding.then(
+        (image) => {
+          if (seed !== started) return;
+          started.decoding = false;
+          renderer.seed({ image, ...page }, picture.count, picture.revision);
+          render();
+        },
+        (error: unknown) => {
+          // The strokes are drawn one by one instead.
+          console.error("The note's stored picture could not be decoded:", error);
+          if (seed !== started) return;
+          started.decoding = false;
+          render();
+        },
+      );
+      return true;
     };
     const render = () => {
       cancelSlice?.();
       cancelSlice = null;
       layOut();
-      const caughtUp = renderer.render(VERTICES_PER_TASK);
+      const waiting = seedFromPicture();
+      const caughtUp = renderer.render(waiting ? 0 : VERTICES_PER_TASK);
       const ready = caughtUp && !paintViewModel.isOpening;
       // The strokes of a note being opened show at once when all are drawn, not one by one.
       committed.style.visibility = caughtUp ? 'visible' : 'hidden';
       area.dataset['inkReady'] = String(ready);
-      if (!caughtUp) cancelSlice = clock.after(0, render);
+      if (!caughtUp && !waiting) cancelSlice = clock.after(0, render);
     };
     let origin = { left: 0, top: 0 };
     const sample = (event: PointerEvent, predicted = false): PointerInput => ({
@@ -73,6 +152,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
     });
 
     const down = (event: PointerEvent) => {
+      if (liveLaidOut.length > 0) layOutLive();
       const rect = input.getBoundingClientRect();
       origin = { left: rect.left, top: rect.top };
       if (paintViewModel.pointerDown(sample(event))) input.setPointerCapture(event.pointerId);
@@ -121,6 +201,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       input.removeEventListener('pointerup', up);
       input.removeEventListener('pointercancel', cancel);
       cancelSlice?.();
+      for (const cancel of liveLaidOut) cancel();
       // A stroke cut off by leaving still ends, so the history takes undo and clear again.
       paintViewModel.endStroke();
       renderer.dispose();

@@ -12,6 +12,7 @@ import { PaintViewModel } from '../../../view_models/paint_view_model';
 import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BusyLayer } from '../../overlays/busy_layer';
 import { usePopGuard, useRoute } from '../../navigation/navigator';
+import { useAfterFirstTask } from '../../components/use_after_first_task';
 import { useTransientMessage } from '../../overlays/transient_message';
 import { BoundaryKey } from '../pages/boundary_key';
 import { NotePage } from '../pages/note_page';
@@ -20,6 +21,7 @@ import { ActionToolRow } from '../pages/sub/action_tool_row';
 import { KeyboardCloseWidget } from '../pages/sub/keyboard_close_widget';
 import { PenToolRow } from '../pages/sub/pen_tool_row';
 import { SolidIconFont } from '../pages/sub/solid_icon';
+import { ToolRowsSpace } from '../pages/sub/tool_rows_space';
 import { TitleWidget } from '../pages/sub/title_widget';
 import { TOOL_BLUE } from '../pages/sub/tool_sizes';
 import { useSaveNote } from '../pages/sub/use_save_note';
@@ -54,6 +56,8 @@ export function NoteScreen({
   const [screenshotController] = useState(() => new ScreenshotController(boundaryKey, clock));
   const { save, leave } = useSaveNote(note, boundaryKey);
   usePopGuard(refuseBack);
+  // The page first, the tools a task later: a note opens in two short tasks, not one long one.
+  const toolsBuilt = useAfterFirstTask();
 
   // Runs once per visit: a new catalogue (the device language changed) only re-renders.
   const onInsertFailed = useEffectEvent((error: unknown) => {
@@ -116,12 +120,18 @@ export function NoteScreen({
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <NotePage note={note} boundaryKey={boundaryKey} onImageUnreadable={onImageUnreadable} />
       </Box>
-      <PenToolRow />
-      <ActionToolRow
-        note={note}
-        boundaryKey={boundaryKey}
-        screenshotController={screenshotController}
-      />
+      {toolsBuilt ? (
+        <>
+          <PenToolRow />
+          <ActionToolRow
+            note={note}
+            boundaryKey={boundaryKey}
+            screenshotController={screenshotController}
+          />
+        </>
+      ) : (
+        <ToolRowsSpace />
+      )}
       <Box sx={{ flex: 'none', height: 'env(safe-area-inset-bottom)', bgcolor: '#FFFFFF' }} />
       <BusyLayer open={noteViewModel.isSaving} opacity={0.4} />
     </Box>
