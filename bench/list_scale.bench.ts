@@ -31,7 +31,7 @@ const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
 const HOME = resolve('.test-home');
 
-const launch = (profile: string) =>
+export const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, {
     ...PHONE,
     hasTouch: true,
@@ -40,10 +40,10 @@ const launch = (profile: string) =>
     env: { ...process.env, HOME },
   });
 
-const pageOf = async (context: BrowserContext): Promise<Page> =>
+export const pageOf = async (context: BrowserContext): Promise<Page> =>
   context.pages()[0] ?? (await context.newPage());
 
-async function seed(
+export async function seed(
   url: string,
   profile: string,
   notes: number,
@@ -81,17 +81,18 @@ interface Opened {
 }
 
 /**
- * The median, for each notebook, of a few runs from a fresh start of the app. The notebooks take
+ * Each notebook's times over `runs` runs from a fresh start of the app. The notebooks take
  * their runs in turn, in an order that alternates, so that a spell of a slower machine (the
  * host taking its CPUs for a minute) falls on both sides of a ratio rather than on one.
  */
-async function timed(
-  opened: readonly Opened[],
+export async function timedRuns(
+  opened: readonly Pick<Opened, 'page'>[],
   url: string,
   run: (page: Page) => Promise<number[]>,
-): Promise<number[]> {
+  runs = RUNS,
+): Promise<number[][]> {
   const times = opened.map((): number[] => []);
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const turns = opened.map((_, index) => index);
     if (i % 2 === 1) turns.reverse();
     for (const index of turns) {
@@ -100,7 +101,16 @@ async function timed(
       times[index]!.push(...(await run(page)));
     }
   }
-  return times.map(median);
+  return times;
+}
+
+/** The median, for each notebook, of its runs taken in turn with the others'. */
+async function timed(
+  opened: readonly Opened[],
+  url: string,
+  run: (page: Page) => Promise<number[]>,
+): Promise<number[]> {
+  return (await timedRuns(opened, url, run)).map(median);
 }
 
 async function searchKeystrokes(page: Page): Promise<number[]> {
@@ -120,22 +130,36 @@ async function framesOf(page: Page, cdp: CDPSession) {
   return { frames, slowFrames };
 }
 
-/** The renderer's peak from a fresh browser's start of the app to the end of a fling. */
-async function memory(url: string, profile: string) {
+/**
+ * The app started in a fresh browser of the profile, the renderers' peaks set back first, and
+ * then `work` on its page; the browser is closed after.
+ */
+export async function freshStart<T>(
+  url: string,
+  profile: string,
+  work: (page: Page) => Promise<T>,
+): Promise<T> {
   const context = await launch(profile);
   try {
     const page = await pageOf(context);
     // The page may move to a renderer of its own, whose peak then counts from its start.
     resetPeaks();
     await openApp(page, url);
+    return await work(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The renderer's peak from a fresh browser's start of the app to the end of a fling. */
+function memory(url: string, profile: string) {
+  return freshStart(url, profile, async (page) => {
     const homeResident = largestRenderer().rss;
     await timeTap(page, { button: 'List' }, 'grid');
     const firstScreenPeak = largestRenderer().peak;
     const scroll = await scrollToEnd(page, FLING_STEP_MS);
     return { firstScreenPeak, peak: largestRenderer().peak, homeResident, scroll };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function open(url: string, notes: number, small: boolean): Promise<Opened> {

@@ -68,7 +68,8 @@ export function editorTestHooks(registry: Registry) {
     clearStrokes: () => paint().clear(),
     /**
      * Adds random-walk strokes to the history, as if drawn (with a pressure that wanders
-     * too, if asked), and repaints once. They are not kept as the note's ink.
+     * too, if asked), packed for captures as drawn strokes are as they end, and repaints once.
+     * They are not kept as the note's ink.
      */
     fillStrokes: (
       strokes: number,
@@ -83,6 +84,7 @@ export function editorTestHooks(registry: Registry) {
         for (const point of stroke.points.slice(1)) history.updatePaint(point);
         history.endPaint();
       }
+      paint().scene.sync();
       paint().notifyListeners();
     },
     /**
