@@ -267,7 +267,9 @@ test('a custom colour: Cancel keeps the form colour, the dialog reopens where it
   expect(color >>> 24).toBeGreaterThan(100);
   expect(color >>> 24).toBeLessThan(155);
 
-  // Edited later, a colour outside the palette marks no swatch.
+  // Edited later, a colour outside the palette marks no swatch. The form's sheet has gone
+  // first: while it slides away, it takes the touches meant for the row.
+  await expect(page.getByRole('presentation')).toHaveCount(0);
   await swipeLeft(page, categoryRow(page, 'Custom'));
   await page.getByRole('button', { name: 'Edit', exact: true }).last().tap();
   await expect(page.getByRole('heading', { name: 'Update Category' })).toBeVisible();

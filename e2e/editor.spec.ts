@@ -1,7 +1,14 @@
 import { expect, test } from './support/fixtures.ts';
 import { decode } from 'fast-png';
 import { readFile } from 'node:fs/promises';
-import { EditorPage, lastNoteId, line, storedImage } from './support/editor.ts';
+import {
+  EditorPage,
+  keepAsPictureAlone,
+  lastNoteId,
+  line,
+  redLineNote,
+  storedImage,
+} from './support/editor.ts';
 import type { Point } from './support/editor.ts';
 
 const WHITE = [255, 255, 255, 255];
@@ -74,52 +81,29 @@ test('eraser strokes paint white over the ink, and only where they pass', async 
   expect((await storedImage(page, await lastNoteId(page)))!.at(130, 100)).toEqual(RED);
 });
 
-test('a reopened note shows its strokes as strokes, nothing to undo; the next save stores them with the new', async ({
-  page,
-  testApi,
-}) => {
-  const editor = await EditorPage.openNew(page);
-  await editor.button('Red').click();
-  await editor.drawTouch(line(100));
-  await editor.back();
-  const id = await lastNoteId(page);
-  await editor.reopen(id);
-  await editor.waitForInk();
-  await expect(page.getByTestId('stored-image')).toHaveCount(0);
-  expect(await testApi.strokeCount()).toBe(1);
-  expect(await testApi.canUndo()).toBe(false);
-  await editor.button('Blue').click();
-  await editor.drawPen(line(150));
-  await editor.back();
-  const image = (await storedImage(page, id))!;
-  expect(image.at(130, 100)).toEqual(RED);
-  expect(image.at(130, 150)).toEqual(BLUE);
-  expect(image.at(130, 125)).toEqual(WHITE);
-});
-
-test('a note kept as a picture alone shows it under an empty canvas, and the next save flattens both', async ({
-  page,
-  testApi,
-}) => {
-  const editor = await EditorPage.openNew(page);
-  await editor.button('Red').click();
-  await editor.drawTouch(line(100));
-  await editor.back();
-  const id = await lastNoteId(page);
-  // As a version of the app that kept no ink leaves a note.
-  await testApi.execute('DELETE FROM noteStrokes WHERE noteId = ?', [id]);
-  await testApi.execute('DELETE FROM noteInk WHERE noteId = ?', [id]);
-  await editor.reopen(id);
-  await expect(page.getByTestId('stored-image')).toBeVisible();
-  expect(await testApi.strokeCount()).toBe(0);
-  await editor.button('Blue').click();
-  await editor.drawPen(line(150));
-  await editor.back();
-  const image = (await storedImage(page, id))!;
-  expect(image.at(130, 100)).toEqual(RED);
-  expect(image.at(130, 150)).toEqual(BLUE);
-  expect(image.at(130, 125)).toEqual(WHITE);
-});
+for (const { kept, strokes } of [
+  { kept: 'as ink: its strokes as strokes over a white page, nothing to undo', strokes: 1 },
+  { kept: 'as a picture alone: the picture under an empty canvas', strokes: 0 },
+]) {
+  test(`a note reopened that was kept ${kept}; the next save stores old and new together`, async ({
+    page,
+    testApi,
+  }) => {
+    const { editor, id } = await redLineNote(page);
+    if (strokes === 0) await keepAsPictureAlone(page, id);
+    await editor.reopen(id);
+    await expect(page.getByTestId('stored-image')).toHaveCount(1 - strokes);
+    expect(await testApi.strokeCount()).toBe(strokes);
+    expect(await testApi.canUndo()).toBe(false);
+    await editor.button('Blue').click();
+    await editor.drawPen(line(150));
+    await editor.back();
+    const image = (await storedImage(page, id))!;
+    expect(image.at(130, 100)).toEqual(RED);
+    expect(image.at(130, 150)).toEqual(BLUE);
+    expect(image.at(130, 125)).toEqual(WHITE);
+  });
+}
 
 test('clear and OK remove the stored image at once; leaving then stores a white page', async ({
   page,

@@ -8,7 +8,14 @@ import { join, resolve } from 'node:path';
 import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { openApp } from './support/app.ts';
 import { OFFLINE_FLAGS, findChromium } from './support/chromium.ts';
-import { EditorPage, lastNoteId, line, storedImage } from './support/editor.ts';
+import {
+  EditorPage,
+  keepAsPictureAlone,
+  lastNoteId,
+  line,
+  redLineNote,
+  storedImage,
+} from './support/editor.ts';
 import { readNoteDb } from './support/note_db.ts';
 import { renderElsewhere } from './support/other_readers.ts';
 import { noteCells, openTab, thumbnailPixels, waitForList } from './support/screens.ts';
@@ -112,16 +119,10 @@ async function exported(page: Page, option: 'Save as PDF' | 'Save as SVG'): Prom
 
 test('a note saved as PDF and as SVG holds its strokes and its picture, as other readers draw them', async ({
   page,
-  testApi,
 }) => {
-  const editor = await EditorPage.openNew(page);
-  await editor.button('Red').click();
-  await editor.drawTouch(line(100));
-  await editor.back();
-  const id = await lastNoteId(page);
-  // The red line becomes the picture under the strokes, as a version that kept no ink left it.
-  await testApi.execute('DELETE FROM noteStrokes WHERE noteId = ?', [id]);
-  await testApi.execute('DELETE FROM noteInk WHERE noteId = ?', [id]);
+  const { editor, id } = await redLineNote(page);
+  // The red line becomes the picture under the strokes.
+  await keepAsPictureAlone(page, id);
   await editor.reopen(id);
   await editor.button('Blue').click();
   await editor.drawPen(line(200));

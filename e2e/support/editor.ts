@@ -183,6 +183,22 @@ export async function storedImage(page: Page, noteId: number): Promise<StoredIma
   };
 }
 
+/** A new note with a red line across it at height 100, left with auto-save on: its id. */
+export async function redLineNote(page: Page): Promise<{ editor: EditorPage; id: number }> {
+  const editor = await EditorPage.openNew(page);
+  await editor.button('Red').click();
+  await editor.drawTouch(line(100));
+  await editor.back();
+  return { editor, id: await lastNoteId(page) };
+}
+
+/** The note as a version of the app that kept no ink leaves it: its stored picture alone. */
+export async function keepAsPictureAlone(page: Page, noteId: number): Promise<void> {
+  const testApi = testApiOf(page);
+  await testApi.execute('DELETE FROM noteStrokes WHERE noteId = ?', [noteId]);
+  await testApi.execute('DELETE FROM noteInk WHERE noteId = ?', [noteId]);
+}
+
 export async function lastNoteId(page: Page): Promise<number> {
   const db = await readNoteDb(page);
   const [row] = db.rows('SELECT max(id) AS id FROM notes');

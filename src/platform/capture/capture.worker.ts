@@ -1,7 +1,6 @@
 /// <reference lib="webworker" />
 import { lentBuffers } from '../../data_model/paint_scene';
-import { overWhite, pageDocument } from './page_document';
-import type { RgbPixels } from './vector_drawing';
+import { pageDocument, pixelsOf } from './page_document';
 import { capturePixels, decodePng, renderScene } from './render_scene';
 import type { CaptureReply, CaptureRequest, SceneMessage } from './scene_message';
 
@@ -20,19 +19,7 @@ async function capture(scene: SceneMessage): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function pixelsOf(png: Uint8Array): Promise<RgbPixels> {
-  const image = (await decodePng(png))!;
-  const canvas = new OffscreenCanvas(image.width, image.height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('No 2D context to read the picture');
-  const { width, height } = image;
-  context.drawImage(image, 0, 0);
-  image.close();
-  const { data } = context.getImageData(0, 0, width, height);
-  canvas.width = 0;
-  canvas.height = 0;
-  return overWhite(width, height, data);
-}
+const offscreen = (width: number, height: number) => new OffscreenCanvas(width, height);
 
 // Renders captures and documents off the page's thread, so drawing and scrolling stay smooth
 // during a save. The strokes' buffers go back with every answer, for the next capture.
@@ -43,7 +30,9 @@ self.onmessage = async (event: MessageEvent<CaptureRequest>) => {
   const transfer = lentBuffers(strokes);
   try {
     const bytes =
-      format === 'png' ? await capture(scene) : await pageDocument(scene, format, pixelsOf);
+      format === 'png'
+        ? await capture(scene)
+        : await pageDocument(scene, format, (png) => pixelsOf(png, offscreen));
     reply = { id, bytes, strokes };
     transfer.push(bytes.buffer as ArrayBuffer);
   } catch (error) {

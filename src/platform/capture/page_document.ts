@@ -1,6 +1,7 @@
 import { pictureOnPage } from '../../data_model/note_page';
 import { pngSize } from '../../utils/png_size';
 import { pdfDocument } from './pdf_document';
+import { decodePng } from './render_scene';
 import type { SceneMessage } from './scene_message';
 import { svgDocument } from './svg_document';
 import type { RgbPixels, VectorDrawing } from './vector_drawing';
@@ -37,8 +38,35 @@ export async function pageDocument(
   return pdfDocument(drawing, pixels);
 }
 
+/** What a picture's pixels are read on: an offscreen canvas, or, on the page, a detached one. */
+type PixelCanvas = {
+  width: number;
+  height: number;
+  getContext(
+    kind: '2d',
+  ): Pick<OffscreenCanvasRenderingContext2D, 'drawImage' | 'getImageData'> | null;
+};
+
+/** A PNG's pixels over white, as RGB, read on a canvas that `canvasOf` makes. */
+export async function pixelsOf(
+  png: Uint8Array,
+  canvasOf: (width: number, height: number) => PixelCanvas,
+): Promise<RgbPixels> {
+  const image = (await decodePng(png))!;
+  const { width, height } = image;
+  const canvas = canvasOf(width, height);
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No 2D context to read the picture');
+  context.drawImage(image, 0, 0);
+  image.close();
+  const { data } = context.getImageData(0, 0, width, height);
+  canvas.width = 0;
+  canvas.height = 0;
+  return overWhite(width, height, data);
+}
+
 /** RGBA pixels over white, as RGB. */
-export function overWhite(width: number, height: number, rgba: Uint8ClampedArray): RgbPixels {
+function overWhite(width: number, height: number, rgba: Uint8ClampedArray): RgbPixels {
   const rgb = new Uint8Array(width * height * 3);
   for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
     const alpha = rgba[i + 3]! / 255;

@@ -123,21 +123,9 @@ async function renderOnPage(scene: SceneMessage): Promise<Uint8Array> {
 
 /** Where the browser has no offscreen canvas: the writers load only when a note is exported. */
 async function documentOnPage(scene: CaptureScene, format: DocumentFormat): Promise<Uint8Array> {
-  const { overWhite, pageDocument } = await import('./page_document');
-  const pixelsOnPage = async (png: Uint8Array) => {
-    const image = (await decodePng(png))!;
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('No 2D context to read the picture');
-    const { width, height } = image;
-    context.drawImage(image, 0, 0);
-    image.close();
-    const { data } = context.getImageData(0, 0, width, height);
-    canvas.width = 0;
-    canvas.height = 0;
-    return overWhite(width, height, data);
-  };
-  return pageDocument(message(scene, scene.strokes.snapshot(), 1), format, pixelsOnPage);
+  const { pageDocument, pixelsOf } = await import('./page_document');
+  const detached = (width: number, height: number) =>
+    Object.assign(document.createElement('canvas'), { width, height });
+  const strokes = scene.strokes.snapshot();
+  return pageDocument(message(scene, strokes, 1), format, (png) => pixelsOf(png, detached));
 }

@@ -131,9 +131,16 @@ export function checkOpenedDatabase(
   db: Database,
   options: OpenOptions,
 ): void {
+  throwDamage(
+    () => versionProblem(db, options) ?? schemaProblem(db, createdSchema(sqlite3, options)),
+  );
+}
+
+/** Throws `DamagedDatabaseError` for the problem found, or for damage met while looking. */
+function throwDamage(problemOf: () => string | null): void {
   let problem: string | null;
   try {
-    problem = versionProblem(db, options) ?? schemaProblem(db, createdSchema(sqlite3, options));
+    problem = problemOf();
   } catch (error) {
     if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
     throw error;
@@ -150,14 +157,7 @@ export function checkMigratedDatabase(
   db: Database,
   options: OpenOptions,
 ): void {
-  let problem: string | null;
-  try {
-    problem = schemaProblem(db, migratedSchema(sqlite3, options));
-  } catch (error) {
-    if (isDamage(error)) throw new DamagedDatabaseError(reasonOf(error), { cause: error });
-    throw error;
-  }
-  if (problem !== null) throw new DamagedDatabaseError(problem);
+  throwDamage(() => schemaProblem(db, migratedSchema(sqlite3, options)));
 }
 
 /**
