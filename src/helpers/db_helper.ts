@@ -126,17 +126,17 @@ export class DBHelper {
   }
 
   static getAllNotes(sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([NOTE_SELECT, noteOrder(sort)].join(' '));
+    return DBHelper.read([NOTE_SELECT, noteOrder(sort)].join(' '));
   }
 
   static getNotes(categoryId: number, sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([NOTE_SELECT, 'WHERE m.categoryId = ?', noteOrder(sort)].join(' '), [
+    return DBHelper.read([NOTE_SELECT, 'WHERE m.categoryId = ?', noteOrder(sort)].join(' '), [
       categoryId,
     ]);
   }
 
   static searchNotes(text: string, sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([NOTE_SELECT, 'WHERE m.name LIKE ?', noteOrder(sort)].join(' '), [
+    return DBHelper.read([NOTE_SELECT, 'WHERE m.name LIKE ?', noteOrder(sort)].join(' '), [
       pattern(text),
     ]);
   }
@@ -146,25 +146,25 @@ export class DBHelper {
     sort: SortValue,
     categoryId: number,
   ): Promise<Row[]> {
-    return DBHelper.query(
+    return DBHelper.read(
       [NOTE_SELECT, 'WHERE m.categoryId = ? AND m.name LIKE ?', noteOrder(sort)].join(' '),
       [categoryId, pattern(text)],
     );
   }
 
   static getCategories(sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([CATEGORY_SELECT, categoryOrder(sort)].join(' '));
+    return DBHelper.read([CATEGORY_SELECT, categoryOrder(sort)].join(' '));
   }
 
   static searchCategories(text: string, sort: SortValue): Promise<Row[]> {
-    return DBHelper.query([CATEGORY_SELECT, 'WHERE c.name LIKE ?', categoryOrder(sort)].join(' '), [
+    return DBHelper.read([CATEGORY_SELECT, 'WHERE c.name LIKE ?', categoryOrder(sort)].join(' '), [
       pattern(text),
     ]);
   }
 
   /** Rows (zero or one) with the `noteImage` of one note. */
   static getNoteImage(noteId: number): Promise<Row[]> {
-    return DBHelper.query(NOTE_IMAGE, [noteId]);
+    return DBHelper.read(NOTE_IMAGE, [noteId]);
   }
 
   static async getLastInsertData(): Promise<Row[]> {
@@ -271,13 +271,9 @@ export class DBHelper {
     };
   }
 
-  /** Runs a read of another table of the file (the kept ink's), in call order as every read. */
+  /** Runs a read, the lists' or the kept ink's, in call order as every statement. */
   static async read(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     return (await DBHelper.database()).query(sql, args);
-  }
-
-  private static query(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return DBHelper.read(sql, args);
   }
 
   private static insert(table: string, values: ColumnValues): Promise<void> {

@@ -6,11 +6,10 @@ import { DBHelper } from './db_helper';
 // `DBHelper.writeAll`, so that each change of the page is kept whole or not at all.
 
 /** How much of the end of a picture is kept to tell it from another: its checksums and end. */
-export const PICTURE_TAIL_BYTES = 32;
+const PICTURE_TAIL_BYTES = 32;
 
 /** The last bytes of a picture, as `pictureTail` holds them. */
-export const pictureTail = (png: Uint8Array) =>
-  png.subarray(Math.max(0, png.length - PICTURE_TAIL_BYTES));
+const pictureTail = (png: Uint8Array) => png.subarray(Math.max(0, png.length - PICTURE_TAIL_BYTES));
 
 const INK =
   'SELECT i.noteId, i.baseImage, i.inkRevision, i.pictureRevision, i.pageWidth, i.pageHeight, ' +
@@ -122,14 +121,22 @@ export class InkHelper {
     ];
   }
 
-  /** The stored picture now shows the ink as far as `revision`; run with its write. */
-  static pictureSaved(noteId: number, revision: number, png: Uint8Array): Statement {
-    return {
-      sql:
-        'UPDATE noteInk SET pictureRevision = ?, pictureLength = ?, pictureTail = ? ' +
-        'WHERE noteId = ?',
-      args: [revision, png.length, pictureTail(png).slice(), noteId],
-    };
+  /**
+   * The stored picture now shows the ink as far as `revision`; run with its write. With
+   * `onlyAtRevision`, only if the ink is still at that revision.
+   */
+  static pictureSaved(
+    noteId: number,
+    revision: number,
+    png: Uint8Array,
+    onlyAtRevision = false,
+  ): Statement {
+    const sql =
+      'UPDATE noteInk SET pictureRevision = ?, pictureLength = ?, pictureTail = ? WHERE noteId = ?';
+    const args = [revision, png.length, pictureTail(png).slice(), noteId];
+    return onlyAtRevision
+      ? { sql: `${sql} AND inkRevision = ?`, args: [...args, revision] }
+      : { sql, args };
   }
 
   /**
@@ -149,12 +156,7 @@ export class InkHelper {
         sql: `UPDATE OR FAIL notes SET noteImage = ?, updateDate = ? WHERE id = ? AND ${unchanged}`,
         args: [png, updateDate, noteId, noteId, revision],
       },
-      {
-        sql:
-          'UPDATE noteInk SET pictureRevision = ?, pictureLength = ?, pictureTail = ? ' +
-          'WHERE noteId = ? AND inkRevision = ?',
-        args: [revision, png.length, pictureTail(png).slice(), noteId, revision],
-      },
+      InkHelper.pictureSaved(noteId, revision, png, true),
     ]);
   }
 

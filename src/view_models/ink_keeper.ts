@@ -74,8 +74,9 @@ export class InkKeeper {
   /** What a save of the note's picture tells the ink; null when no note is kept. */
   pictureInk(history: PaintHistory): PictureInk | null {
     if (this.noteId === null) return null;
-    const entries = history.paintList.slice(0, finishedCount(history));
-    const rewrite = this.missedChange ? { entries, page: this.page } : null;
+    const rewrite = this.missedChange
+      ? { entries: history.paintList.slice(0, finishedCount(history)), page: this.page }
+      : null;
     return { revision: this.revision, rewrite };
   }
 

@@ -10,7 +10,7 @@ export const MIGRATIONS_TABLE =
   '(id INTEGER PRIMARY KEY, name TEXT NOT NULL, appliedDate TEXT NOT NULL)';
 
 /** The ids of the steps the file has taken. */
-export function appliedMigrations(db: Database): Set<number> {
+function appliedMigrations(db: Database): Set<number> {
   const exists = db.selectValue(
     "SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = 'schemaMigrations'",
   );

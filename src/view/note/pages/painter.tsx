@@ -12,6 +12,7 @@ import type {
   PointerInput,
 } from '../../../view_models/paint_view_model';
 import { LayeredRenderer } from './layered_renderer';
+import { pictureKey } from './picture_key';
 
 const layerStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
@@ -20,19 +21,6 @@ const layerStyle = { position: 'absolute', inset: 0, width: '100%', height: '100
  * drawn over several tasks, so none holds the page's thread long on a phone.
  */
 const VERTICES_PER_TASK = 12_000;
-
-const keys = new WeakMap<Uint8Array, string>();
-let nextKey = 1;
-
-/** One cache key per stored picture: the bytes of an opened note never change. */
-function keyOf(bytes: Uint8Array): string {
-  let key = keys.get(bytes);
-  if (key === undefined) {
-    key = `page-picture-${nextKey++}`;
-    keys.set(bytes, key);
-  }
-  return key;
-}
 
 /**
  * The canvas of the drawing area: pointer events go to the view model as they come, and
@@ -107,7 +95,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       seed = started;
       const side = Math.max(page.width, page.height) * shown.scale * devicePixelRatio();
       const decoding = imageCache.get().decode({
-        key: keyOf(picture.bytes),
+        key: pictureKey(picture.bytes),
         bytes: picture.bytes,
         maxSide: Math.ceil(side),
       });

@@ -3,19 +3,7 @@ import { imageCache } from '../../../platform/image/image_cache_instance';
 import { pictureOnPage } from '../../../data_model/note_page';
 import { pngSize } from '../../../utils/png_size';
 import { devicePixelRatio } from '../../../platform/screen/screen_size';
-
-const keys = new WeakMap<Uint8Array, string>();
-let nextKey = 1;
-
-/** One cache key per stored image: the bytes of a loaded note never change. */
-function keyOf(bytes: Uint8Array): string {
-  let key = keys.get(bytes);
-  if (key === undefined) {
-    key = `editor-image-${nextKey++}`;
-    keys.set(bytes, key);
-  }
-  return key;
-}
+import { pictureKey } from './picture_key';
 
 /**
  * The picture under the note's strokes at the top-left corner of the area, where it lies on
@@ -56,7 +44,7 @@ export function StoredImageLayer({
       const shown = pictureOnPage(natural);
       const pixels = (shown.width / natural.width) * scale * ratio;
       const side = Math.ceil(Math.max(natural.width, natural.height) * pixels);
-      const decoded = imageCache.get().decode({ key: keyOf(bytes), bytes, maxSide: side });
+      const decoded = imageCache.get().decode({ key: pictureKey(bytes), bytes, maxSide: side });
       decoded.then((bitmap) => {
         if (!current) return;
         canvas.width = Math.round(width * ratio);
