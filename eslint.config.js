@@ -77,14 +77,14 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-e2e',
+      'dist-e2e*',
       'dist-local-cloud',
       '.local-cloud',
       'node_modules',
       '.tools',
-      'test-results',
+      'test-results*',
       'playwright-report',
-      '.test-home',
+      '.test-home*',
       'public',
       'dev-dist',
     ],

@@ -1,10 +1,10 @@
+import { TEST_HOME } from './e2e/support/test_paths.ts';
 import { defineConfig } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from './e2e/support/chromium.ts';
 
 // Chromium writes crash reports and settings under HOME: keep them in the test folder.
-const testHome = resolve('.test-home');
+const testHome = TEST_HOME;
 mkdirSync(testHome, { recursive: true });
 
 const launchOptions = {

@@ -54,7 +54,7 @@ export default defineConfig(({ mode }) => ({
     precompressPlugin(),
   ],
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? (process.env['QUILLNEST_E2E_BUILD'] ?? 'dist-e2e') : 'dist',
     target: 'es2023',
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {

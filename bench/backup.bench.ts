@@ -1,5 +1,6 @@
+import { TEST_HOME } from '../e2e/support/test_paths.ts';
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 import { startAuthEmulator } from '../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../scripts/google_stand_in/server.ts';
 import type { Bench, BenchRow } from './bench_types.ts';
@@ -59,7 +60,7 @@ async function measured(page: Page, row: string, message: string) {
 const bench: Bench = async ({ newContext, url }) => {
   const [google, emulator] = await Promise.all([
     startGoogleStandIn(),
-    startAuthEmulator(resolve('.test-home/firebase-emulator-bench')),
+    startAuthEmulator(join(TEST_HOME, 'firebase-emulator-bench')),
   ]);
   google.oauth.registerClient(CLIENT_ID, [new URL('oauth2_callback.html', url).href]);
   const context = await newContext({ viewport: { width: 390, height: 844 }, isMobile: true });

@@ -1,3 +1,4 @@
+import { E2E_BUILD } from '../e2e/support/test_paths.ts';
 import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,7 +74,7 @@ const peaksOf = (url: string, profile: string) =>
   });
 
 export async function listRows(): Promise<BenchRow[]> {
-  const site = benchSite('dist-e2e');
+  const site = benchSite(E2E_BUILD);
   const server = await startStaticServer(site.root);
   const plain = mkdtempSync(join(tmpdir(), 'quillnest-bench-ink-lists-'));
   const inked = `${plain}-ink`;

@@ -1,8 +1,9 @@
+import { E2E_BUILD, TEST_HOME } from '../e2e/support/test_paths.ts';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { handwritingPng } from '../e2e/support/handwriting.ts';
 import { appBar } from '../e2e/support/screens.ts';
@@ -29,7 +30,7 @@ const RUNS = 9;
 /** A screen a step at this pace is a fast fling: about 17,000 px a second. */
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
-const HOME = resolve('.test-home');
+const HOME = TEST_HOME;
 
 export const launch = (profile: string) =>
   chromium.launchPersistentContext(profile, {
@@ -242,7 +243,7 @@ async function measureAll(url: string, notebooks: readonly { notes: number; smal
 }
 
 const listScaleBench: Bench = async () => {
-  const site = benchSite('dist-e2e');
+  const site = benchSite(E2E_BUILD);
   const server = await startStaticServer(site.root);
   try {
     const [small, large] = await measureAll(server.url, [

@@ -1,7 +1,8 @@
+import { TEST_HOME } from '../e2e/support/test_paths.ts';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import type { TraceEvent } from './trace.ts';
 
@@ -85,7 +86,7 @@ export class RawChromium {
     rmSync(portFile, { force: true });
     const browser = spawn(findChromium(), [...FLAGS, `--user-data-dir=${profile}`, 'about:blank'], {
       stdio: 'ignore',
-      env: { ...process.env, HOME: resolve('.test-home') },
+      env: { ...process.env, HOME: TEST_HOME },
     });
     for (let waited = 0; !existsSync(portFile) || readFileSync(portFile, 'utf8') === '';) {
       if (browser.exitCode !== null || (waited += 20) > 20_000) {

@@ -1,8 +1,9 @@
+import { E2E_BUILD, TEST_HOME } from '../e2e/support/test_paths.ts';
 import { chromium } from '@playwright/test';
 import type { BrowserContextOptions } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { OFFLINE_FLAGS, findChromium } from '../e2e/support/chromium.ts';
 import { startStaticServer } from '../scripts/static_server.js';
 import type { Bench, BenchRow } from './bench_types.ts';
@@ -11,9 +12,9 @@ import { cpuTimes, stolenPercent } from './host_steal.ts';
 // Runs every bench/*.bench.ts against the test build in headless Chromium and prints one
 // table. A benchmark, not a test: it measures and reports, and fails only if a bench breaks.
 
-const home = resolve('.test-home');
+const home = TEST_HOME;
 mkdirSync(home, { recursive: true });
-const server = await startStaticServer('dist-e2e');
+const server = await startStaticServer(E2E_BUILD);
 const profiles = mkdtempSync(join(tmpdir(), 'quillnest-bench-'));
 let profileCount = 0;
 const newContext = (options: BrowserContextOptions, profile = String(++profileCount)) =>

@@ -1,10 +1,11 @@
+import { TEST_HOME } from './support/test_paths.ts';
 import { chromium } from '@playwright/test';
 import type { BrowserContext, Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { openApp } from './support/app.ts';
 import { OFFLINE_FLAGS, findChromium } from './support/chromium.ts';
@@ -31,7 +32,7 @@ function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: OFFLINE_FLAGS,
-    env: { ...process.env, HOME: resolve('.test-home') },
+    env: { ...process.env, HOME: TEST_HOME },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,

@@ -1,3 +1,4 @@
+import { E2E_BUILD } from './support/test_paths.ts';
 import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,9 +60,9 @@ test('after a first visit the browser takes the page and the app from the caches
 }) => {
   const builds = mkdtempSync(join(tmpdir(), 'quillnest-builds-'));
   const next = join(builds, 'next');
-  cpSync('dist-e2e', next, { recursive: true });
+  cpSync(E2E_BUILD, next, { recursive: true });
   writeNewPage(next, 'next');
-  let server = await startStaticServer('dist-e2e');
+  let server = await startStaticServer(E2E_BUILD);
   try {
     await page.goto(server.url);
     await expect(addButton(page)).toBeVisible();

@@ -1,5 +1,6 @@
+import { TEST_HOME } from '../e2e/support/test_paths.ts';
 import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import puppeteer from 'puppeteer-core';
 import type { Browser } from 'puppeteer-core';
 import { OFFLINE_PREFERENCES } from './offline_profile.ts';
@@ -7,7 +8,7 @@ import { OFFLINE_PREFERENCES } from './offline_profile.ts';
 /** Debian's Firefox ESR, or the one FIREFOX_PATH names. */
 export const FIREFOX_PATH = process.env['FIREFOX_PATH'] ?? '/usr/lib/firefox-esr/firefox-esr';
 
-const testHome = resolve('.test-home');
+const testHome = TEST_HOME;
 /** Where each browser's fresh profile is made; the suite empties it before it starts. */
 export const PROFILES = join(testHome, 'firefox-profiles');
 

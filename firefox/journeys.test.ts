@@ -1,5 +1,6 @@
+import { E2E_BUILD, TEST_HOME } from '../e2e/support/test_paths.ts';
 import { mkdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { messagesEn } from '../src/l10n/messages_en.ts';
@@ -21,7 +22,7 @@ import { PROFILES, launchFirefox } from './firefox_browser.ts';
 import { networkActivity } from './network_log.ts';
 import type {} from '../e2e/support/test_window.ts';
 
-const logs = resolve('.test-home/firefox-logs');
+const logs = join(TEST_HOME, 'firefox-logs');
 let server: StaticServer;
 let browser: Browser;
 let page: Page;
@@ -30,7 +31,7 @@ beforeAll(async () => {
   rmSync(logs, { recursive: true, force: true });
   rmSync(PROFILES, { recursive: true, force: true });
   mkdirSync(logs, { recursive: true });
-  server = await startStaticServer('dist-e2e');
+  server = await startStaticServer(E2E_BUILD);
   browser = await launchFirefox({ logFile: join(logs, 'firefox') });
   page = await browser.newPage();
   await asPhone(page);
@@ -111,7 +112,7 @@ describe('in Firefox', () => {
   });
 
   it('starts offline after a first visit, with its data', async () => {
-    const own = await startStaticServer('dist-e2e');
+    const own = await startStaticServer(E2E_BUILD);
     const visit = await browser.newPage();
     await asPhone(visit);
     await visit.goto(own.url);

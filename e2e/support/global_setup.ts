@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { E2E_BUILD, TEST_HOME } from './test_paths.ts';
+import { join } from 'node:path';
 import { startAuthEmulator } from '../../scripts/firebase_emulator.ts';
 import { startGoogleStandIn } from '../../scripts/google_stand_in/server.ts';
 import { startStaticServer } from '../../scripts/static_server.js';
@@ -10,9 +11,9 @@ import { CLIENT_ID } from './backup.ts';
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const [server, google, emulator] = await Promise.all([
-    startStaticServer('dist-e2e'),
+    startStaticServer(E2E_BUILD),
     startGoogleStandIn(),
-    startAuthEmulator(resolve('.test-home/firebase-emulator')),
+    startAuthEmulator(join(TEST_HOME, 'firebase-emulator')),
   ]);
   // The test build's client, with the exact redirect URI the app sends.
   google.oauth.registerClient(CLIENT_ID, [new URL('oauth2_callback.html', server.url).href]);
