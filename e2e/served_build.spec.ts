@@ -1,5 +1,7 @@
+import { E2E_BUILD } from './support/test_paths.ts';
 import { expect, phoneOnly, test } from './support/fixtures.ts';
 import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { appUrl, openApp } from './support/app.ts';
 import {
   localCloudEnvironment,
@@ -15,8 +17,8 @@ phoneOnly('The served build is the same for every screen');
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const asset = (pattern: RegExp) => {
-  const name = readdirSync('dist-e2e/assets').find((file) => pattern.test(file));
-  if (name === undefined) throw new Error(`No asset like ${pattern} in dist-e2e`);
+  const name = readdirSync(join(E2E_BUILD, 'assets')).find((file) => pattern.test(file));
+  if (name === undefined) throw new Error(`No asset like ${pattern} in ${E2E_BUILD}`);
   return `assets/${name}`;
 };
 

@@ -1,10 +1,13 @@
 // @ts-check
 // Plain JavaScript, so that `npm start` runs on any Node the machine has (20 has no TypeScript).
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
-import sirv from 'sirv';
+import { acceptedCoding } from './accept_encoding.js';
 import { headersFor, parseHeaderRules } from './header_rules.js';
+import { PERMISSIONS_POLICY } from './permissions_policy.js';
+import { readSiteFiles } from './site_files.js';
 
 /**
  * @typedef {object} StaticServer
@@ -12,11 +15,39 @@ import { headersFor, parseHeaderRules } from './header_rules.js';
  * @property {() => Promise<void>} close
  */
 
+/**
+ * @typedef {object} ConnectionLimits
+ * @property {number} [maxConnections] connections open at once; one more is closed as it comes
+ * @property {number} [idleTimeout] milliseconds a connection may wait for its next request
+ * @property {number} [stallTimeout] milliseconds an answer may wait for the browser to take
+ *   any of it
+ */
+
+/**
+ * Every served file can hold two descriptors (its socket and the file being read), so 256
+ * connections stay well inside the usual limit of 1,024 open files with room for the process's
+ * own; a browser opens at most six to one server.
+ */
+const MAX_CONNECTIONS = 256;
+
+/**
+ * Browsers send the next request of a page within milliseconds and open a new connection when
+ * an idle one has gone; a connection that has sent nothing for 5 s is let go.
+ */
+const IDLE_TIMEOUT = 5000;
+
+/**
+ * A browser that stops reading an answer holds its connection and file open: one that has
+ * taken nothing for 30 s is let go (a slow network still takes some every few seconds).
+ */
+const STALL_TIMEOUT = 30_000;
+
 /** Headers of the server's own answers (refusals and misses), which carry no page. */
 const REFUSAL_HEADERS = {
   'Content-Type': 'text/plain; charset=utf-8',
   'Cache-Control': 'no-cache',
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Permissions-Policy': PERMISSIONS_POLICY,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
@@ -25,6 +56,7 @@ const REASONS = /** @type {const} */ ({
   400: 'Bad request',
   404: 'Not found',
   405: 'Method not allowed',
+  406: 'Not acceptable',
   500: 'Server error',
 });
 
@@ -44,12 +76,12 @@ function refuse(response, status, extra = {}) {
 }
 
 /**
- * Why a request cannot name a file of the app: only GET and HEAD of a well-formed path with
- * no dot segments; the header rules themselves are not served.
+ * The path a request names, or why it names none: only GET and HEAD of a well-formed path
+ * with no dot segments.
  * @param {import('node:http').IncomingMessage} request
- * @returns {400 | 404 | 405 | null}
+ * @returns {string | 400 | 405}
  */
-function refusal(request) {
+function requestedPath(request) {
   if (request.method !== 'GET' && request.method !== 'HEAD') return 405;
   const url = request.url ?? '';
   if (!url.startsWith('/')) return 400;
@@ -62,47 +94,110 @@ function refusal(request) {
   if (/[\\\0]/.test(path) || path.split('/').some((part) => part === '..' || part === '.')) {
     return 400;
   }
-  return path === '/_headers' ? 404 : null;
+  return path.endsWith('/') ? `${path}index.html` : path;
 }
 
 /**
- * Serves a built app from a folder on 127.0.0.1: its stored brotli or gzip copy where the
- * browser takes one, with the header rules the build wrote beside it (`_headers`).
+ * Whether an If-None-Match value names the entity tag (weak comparison, RFC 9110 13.1.2).
+ * @param {string | undefined} header
+ * @param {string} etag
+ */
+function matches(header, etag) {
+  if (header === undefined) return false;
+  const opaque = (tag = '') => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
+/**
+ * Serves a built app from a folder on 127.0.0.1, whole files only (the app needs no ranges):
+ * each file with the header rules the build wrote beside it (`_headers`), or in its place its
+ * stored brotli or gzip copy where the browser takes one. Connections that stay idle or stop
+ * reading are closed, and no more than a few hundred are open at once, so that such ones cannot
+ * use up the process's open files.
  * @param {string} folder
  * @param {number} [port] 0 (the default) picks a free port
+ * @param {ConnectionLimits} [limits]
  * @returns {Promise<StaticServer>}
  */
-export function startStaticServer(folder, port = 0) {
+export function startStaticServer(folder, port = 0, limits = {}) {
+  const {
+    maxConnections = MAX_CONNECTIONS,
+    idleTimeout = IDLE_TIMEOUT,
+    stallTimeout = STALL_TIMEOUT,
+  } = limits;
   const root = resolve(folder);
   const rules = parseHeaderRules(readFileSync(join(root, '_headers'), 'utf8'));
-  const files = sirv(root, {
-    etag: true,
-    brotli: true,
-    gzip: true,
-    setHeaders(response, pathname) {
-      for (const [name, value] of headersFor(rules, pathname)) response.setHeader(name, value);
-      if (!response.hasHeader('Cache-Control')) response.setHeader('Cache-Control', 'no-cache');
-    },
-    onNoMatch: (_request, response) => refuse(response, 404),
-  });
-  const server = createServer((request, response) => {
-    // A download cut short leaves its file stream paused, holding the file open: close it.
-    response.on('pipe', (source) => response.once('close', () => source.destroy()));
-    const status = refusal(request);
-    if (status !== null) {
-      refuse(response, status, status === 405 ? { Allow: 'GET, HEAD' } : {});
+  const files = readSiteFiles(root);
+
+  /**
+   * @param {import('node:http').IncomingMessage} request
+   * @param {import('node:http').ServerResponse} response
+   */
+  async function serve(request, response) {
+    const path = requestedPath(request);
+    if (typeof path === 'number') {
+      refuse(response, path, path === 405 ? { Allow: 'GET, HEAD' } : {});
       return;
     }
-    // Whole files only: the app needs no ranges, and a malformed one must not reach the reader.
-    delete request.headers.range;
-    try {
-      files(request, response);
-    } catch (error) {
-      console.error(`${request.method} ${request.url}: ${String(error)}`);
-      if (!response.headersSent) refuse(response, 500);
-      else response.destroy();
+    const file = files.get(path);
+    if (file === undefined) {
+      refuse(response, 404);
+      return;
     }
-  });
+    const vary = { Vary: 'Accept-Encoding' };
+    const coding = acceptedCoding(request.headers['accept-encoding'], new Set(file.copies.keys()));
+    if (coding === null) {
+      refuse(response, 406, vary);
+      return;
+    }
+    const source = coding === 'identity' ? file.path : (file.copies.get(coding) ?? file.path);
+    const { size, mtimeMs } = await stat(source);
+    const etag = `W/"${coding}-${size}-${Math.trunc(mtimeMs)}"`;
+    const headers = {
+      'Cache-Control': 'no-cache',
+      ...Object.fromEntries(headersFor(rules, path)),
+      ...vary,
+      ETag: etag,
+    };
+    if (matches(request.headers['if-none-match'], etag)) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    response.writeHead(200, {
+      ...headers,
+      'Content-Type': file.contentType,
+      'Content-Length': size,
+      ...(coding === 'identity' ? {} : { 'Content-Encoding': coding }),
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    const stream = createReadStream(source);
+    // A download cut short leaves its file stream paused, holding the file open: close it.
+    response.once('close', () => stream.destroy());
+    stream.once('error', (error) => {
+      console.error(`${request.method} ${request.url}: ${String(error)}`);
+      response.destroy();
+    });
+    stream.pipe(response);
+  }
+
+  // Node looks for connections past their time at an interval of its own (30 s unless told).
+  const server = createServer(
+    { headersTimeout: idleTimeout, connectionsCheckingInterval: Math.min(1000, idleTimeout) },
+    (request, response) => {
+      serve(request, response).catch((error) => {
+        console.error(`${request.method} ${request.url}: ${String(error)}`);
+        if (!response.headersSent) refuse(response, 500);
+        else response.destroy();
+      });
+    },
+  );
+  server.keepAliveTimeout = idleTimeout;
+  server.timeout = stallTimeout;
+  server.maxConnections = maxConnections;
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

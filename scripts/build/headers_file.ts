@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy, hashSource } from './content_security_policy.ts';
 import type { Endpoints } from './content_security_policy.ts';
+import { PERMISSIONS_POLICY } from '../permissions_policy.js';
 
 /** The file of header rules that the build leaves beside the app, read by our server. */
 export const HEADERS_FILE = '_headers';
@@ -51,6 +52,7 @@ export async function headerRules(folder: string, endpoints: Endpoints): Promise
       path,
       `  Cache-Control: ${cacheControl}`,
       `  Content-Security-Policy: ${policy(FRAMED_PAGES.includes(path) ? "'self'" : "'none'")}`,
+      `  Permissions-Policy: ${PERMISSIONS_POLICY}`,
       '  X-Content-Type-Options: nosniff',
       '  Referrer-Policy: strict-origin-when-cross-origin',
     ].join('\n');
