@@ -6,6 +6,7 @@ import {
   drive,
   englishDate,
   openBackupScreen,
+  profileTest,
   runConfirmed,
   seenRequest,
   signIn,
@@ -61,20 +62,25 @@ test.describe('a resumable upload', () => {
   // Each backs up 6 MB.
   test.slow();
 
-  test('with a 401 in the middle renews the token once and stores every byte', async ({ page }) => {
-    const email = await signedInWithPreviousBackup(page, 'upload-401');
-    const content = await fillSixMegabytes(page);
-    await drive.fault(email, { kind: 'status', status: 401, operation: 'uploadChunk', times: 1 });
+  // The token is renewed in Google's hidden frame, which has Google's session only where
+  // third-party cookies reach it.
+  profileTest(
+    'with a 401 in the middle renews the token once and stores every byte',
+    async ({ page }) => {
+      const email = await signedInWithPreviousBackup(page, 'upload-401');
+      const content = await fillSixMegabytes(page);
+      await drive.fault(email, { kind: 'status', status: 401, operation: 'uploadChunk', times: 1 });
 
-    await runConfirmed(page, 'Backup');
+      await runConfirmed(page, 'Backup');
 
-    await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
-    const [file, ...others] = await drive.files(email);
-    expect(others).toEqual([]);
-    expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
-    expect(await drive.tokens(email)).toHaveLength(2);
-    expect(sha256(await noteDbBytes(page))).toBe(sha256(content));
-  });
+      await expect(created(page)).toBeVisible({ timeout: TRANSFER_WAIT });
+      const [file, ...others] = await drive.files(email);
+      expect(others).toEqual([]);
+      expect(sha256(await drive.content(email, file!.id))).toBe(sha256(content));
+      expect(await drive.tokens(email)).toHaveLength(2);
+      expect(sha256(await noteDbBytes(page))).toBe(sha256(content));
+    },
+  );
 
   test('whose 308 answers carry no Range the page can read ends, keeping the previous backup', async ({
     page,
@@ -143,6 +149,71 @@ test('a note written while a backup goes up stays out of it, and stays in note.d
   expect(await testApi.query('SELECT name FROM categories')).toEqual([
     { name: 'Written during the backup' },
   ]);
+});
+
+const FAILED = 'The backup could not be created.';
+for (const c of [
+  {
+    drive: 'is full',
+    fault: {
+      kind: 'status',
+      status: 403,
+      reason: 'storageQuotaExceeded',
+      operation: 'create',
+      times: 1,
+    },
+    advice: 'Your Google Drive is full. Free up space in Drive, then try again.',
+  },
+  {
+    drive: 'asks to wait ten minutes',
+    fault: { kind: 'status', status: 429, operation: 'create', times: 1, retryAfter: 600 },
+    advice: 'Google Drive has had too many requests. Please try again in 10 minutes.',
+  },
+  {
+    drive: 'cannot be reached',
+    fault: { kind: 'dropConnection', operation: 'create', times: 10 },
+    advice: 'There is no connection to Google Drive. Check the Internet connection and try again.',
+  },
+] as const) {
+  test(`a backup when Drive ${c.drive} says so and what to do, keeping the previous backup`, async ({
+    page,
+  }) => {
+    const email = await signedInWithPreviousBackup(page, 'says-why');
+    await drive.fault(email, c.fault);
+
+    await runConfirmed(page, 'Backup');
+
+    await expect(page.getByTestId('transient-message')).toHaveText(`${FAILED} ${c.advice}`, {
+      timeout: 30_000,
+    });
+    await expect(busyLayer(page)).toHaveCount(0);
+    const files = await drive.files(email);
+    expect(files).toHaveLength(1);
+    expect(await drive.content(email, files[0]!.id)).toEqual(PREVIOUS);
+  });
+}
+
+test.describe('under a Japanese browser language', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test('a backup when Drive asks to wait says so in Japanese, with the wait', async ({ page }) => {
+    const email = await signedInWithPreviousBackup(page, 'says-why-ja');
+    await drive.fault(email, {
+      kind: 'status',
+      status: 403,
+      reason: 'userRateLimitExceeded',
+      operation: 'create',
+      times: 1,
+      retryAfter: 7200,
+    });
+
+    await runConfirmed(page, 'バックアップ');
+
+    await expect(page.getByTestId('transient-message')).toHaveText(
+      'バックアップを作成できませんでした。' +
+        'Google Driveへのリクエストが多すぎます。2 時間後にもう一度お試しください。',
+    );
+  });
 });
 
 test('a 429 with Retry-After is waited for and tried again', async ({ page }) => {
@@ -254,20 +325,21 @@ for (const bad of ['a download that keeps failing', 'a backup that is not SQLite
   });
 }
 
-test('a token that Drive refuses is renewed without the user, and the backup is made', async ({
-  page,
-}) => {
-  const email = uniqueEmail('refused');
-  await openBackupScreen(page);
-  await signIn(page, email);
-  await drive.expireTokens(email);
+profileTest(
+  'a token that Drive refuses is renewed without the user, and the backup is made',
+  async ({ page }) => {
+    const email = uniqueEmail('refused');
+    await openBackupScreen(page);
+    await signIn(page, email);
+    await drive.expireTokens(email);
 
-  await runConfirmed(page, 'Backup');
+    await runConfirmed(page, 'Backup');
 
-  await expect(page.getByText('Backup data has been created.')).toBeVisible();
-  expect(await drive.files(email)).toHaveLength(1);
-  expect(await drive.tokens(email)).toHaveLength(2);
-});
+    await expect(page.getByText('Backup data has been created.')).toBeVisible();
+    expect(await drive.files(email)).toHaveLength(1);
+    expect(await drive.tokens(email)).toHaveLength(2);
+  },
+);
 
 test('a 6 MB database goes up resumably and comes back byte-exact', async ({ page, testApi }) => {
   // Two transfers of 6 MB and the checks of a restore: slow on a loaded machine.

@@ -5,6 +5,7 @@ import {
   chooseAccount,
   drive,
   openBackupScreen,
+  profileTest,
   runConfirmed,
   sendOpenerPolicy,
   signIn,
@@ -19,6 +20,7 @@ phoneOnly('The backup flows are tried on the phone profile');
 
 const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const SIGN_IN_AGAIN = 'Your Google sign-in has expired. Sign in again to continue.';
+const TAP_AGAIN = 'Your Google sign-in has to be renewed: tap the same button again to go on.';
 
 async function noteDbBytes(page: Page): Promise<Uint8Array> {
   const db = await readNoteDb(page);
@@ -128,12 +130,27 @@ async function signedInWithShortTokens(page: Page, email: string): Promise<Uint8
   return backup;
 }
 
+/** Signs in, makes a backup, adds a note after it; then Drive takes every token for ended. */
+async function signedInWithEndedTokens(page: Page, email: string): Promise<Uint8Array> {
+  await openBackupScreen(page);
+  await signIn(page, email);
+  await runConfirmed(page, 'Backup');
+  await expect(page.getByText('Backup data has been created.')).toBeVisible();
+  await page.getByTestId('transient-message').click();
+  const backup = await noteDbBytes(page);
+  await addNote(page, 'After the backup');
+  await drive.expireTokens(email);
+  return backup;
+}
+
 async function expectOutcome(
   page: Page,
   email: string,
   op: (typeof operations)[number],
   backup: Uint8Array,
   before: Uint8Array,
+  /** Requests Drive refused for an ended token: none, unless Drive alone knew it had ended. */
+  refused = 0,
 ) {
   if (op.done !== null) await expect(page.getByText(op.done)).toBeVisible();
   // The rows under the progress layer are hidden from the accessibility tree as well.
@@ -146,50 +163,130 @@ async function expectOutcome(
   if (op.name === 'Backup') expect(await drive.content(email, files[0]!.id)).toEqual(after);
   if (op.name === 'Restore') expect(after).toEqual(backup);
   else expect(after).toEqual(before);
-  expect(await refusedRequests(email)).toBe(0);
+  expect(await refusedRequests(email)).toBe(refused);
 }
 
-for (const op of operations) {
-  test(`a token expired before ${op.name} is renewed without the user, leaving ${op.drive}`, async ({
-    page,
-  }) => {
-    const email = uniqueEmail('expired');
-    const backup = await signedInWithShortTokens(page, email);
-    const before = await noteDbBytes(page);
-    const tokens = (await drive.tokens(email)).length;
+profileTest.describe('where third-party cookies reach the hidden frame', () => {
+  profileTest.use({ thirdPartyCookies: true });
 
-    await runConfirmed(page, op.name);
+  for (const op of operations) {
+    profileTest(
+      `a token expired before ${op.name} is renewed without the user, leaving ${op.drive}`,
+      async ({ page }) => {
+        const email = uniqueEmail('expired');
+        const backup = await signedInWithShortTokens(page, email);
+        const before = await noteDbBytes(page);
+        const tokens = (await drive.tokens(email)).length;
+        const popups: Page[] = [];
+        page.on('popup', (popup) => popups.push(popup));
 
-    await expectOutcome(page, email, op, backup, before);
-    expect((await drive.tokens(email)).length).toBeGreaterThan(tokens);
-    await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
-  });
+        await runConfirmed(page, op.name);
 
-  test(`a token expired before ${op.name} that only the user can renew: sign in again, and it runs`, async ({
-    page,
-  }) => {
-    const email = uniqueEmail('ended');
-    const backup = await signedInWithShortTokens(page, email);
-    const before = await noteDbBytes(page);
-    await drive.switches(email, { session: 'login_required' });
-    const requests = (await drive.requests(email)).length;
+        await expectOutcome(page, email, op, backup, before);
+        expect((await drive.tokens(email)).length).toBeGreaterThan(tokens);
+        await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
+        expect(popups).toEqual([]);
+      },
+    );
+  }
+});
 
-    await runConfirmed(page, op.name);
+profileTest.describe('where third-party cookies are blocked', () => {
+  profileTest.use({ thirdPartyCookies: false });
 
-    await expect(page.getByText(SIGN_IN_AGAIN)).toBeVisible();
-    await expect(busyLayer(page)).toHaveCount(0);
-    expect((await drive.requests(email)).length).toBe(requests);
-    expect(await noteDbBytes(page)).toEqual(before);
+  for (const op of operations) {
+    profileTest(
+      `a token the frame cannot renew before ${op.name}: the next tap opens Google's window, which closes at once, and it runs`,
+      async ({ page }) => {
+        const email = uniqueEmail('no-frame');
+        const backup = await signedInWithEndedTokens(page, email);
+        const before = await noteDbBytes(page);
+        const requests = (await drive.requests(email)).length;
 
-    await drive.switches(email, { tokenSeconds: null });
-    const chooser = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Sign in again' }).click();
-    await chooseAccount(await chooser, email);
+        await runConfirmed(page, op.name);
 
-    await expectOutcome(page, email, op, backup, before);
-    await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
-  });
-}
+        await expect(page.getByText(TAP_AGAIN)).toBeVisible();
+        await expect(busyLayer(page)).toHaveCount(0);
+        // The one request that found the token ended, and nothing after it.
+        expect((await drive.requests(email)).slice(requests)).toEqual([
+          expect.objectContaining({ status: 401 }),
+        ]);
+        await page.getByTestId('transient-message').click();
+
+        const popupOpened = page.waitForEvent('popup');
+        await runConfirmed(page, op.name);
+        const popup = await popupOpened;
+        // Google's session is in the window's own cookie: it answers without showing anything.
+        await expect.poll(() => popup.isClosed()).toBe(true);
+
+        await expectOutcome(page, email, op, backup, before, 1);
+        await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
+      },
+    );
+  }
+});
+
+// Google's own session has ended: the frame is refused even where third-party cookies reach it.
+profileTest.describe('where Google needs the user', () => {
+  profileTest.use({ thirdPartyCookies: true });
+
+  for (const op of operations) {
+    profileTest(
+      `a token expired before ${op.name} that only the user can renew: the next tap asks in Google's window, and it runs`,
+      async ({ page }) => {
+        const email = uniqueEmail('ended');
+        const backup = await signedInWithShortTokens(page, email);
+        const before = await noteDbBytes(page);
+        await drive.switches(email, { session: 'login_required' });
+        const requests = (await drive.requests(email)).length;
+
+        await runConfirmed(page, op.name);
+
+        await expect(page.getByText(TAP_AGAIN)).toBeVisible();
+        await expect(busyLayer(page)).toHaveCount(0);
+        expect((await drive.requests(email)).length).toBe(requests);
+        expect(await noteDbBytes(page)).toEqual(before);
+        await page.getByTestId('transient-message').click();
+
+        await drive.switches(email, { tokenSeconds: null });
+        const chooser = page.waitForEvent('popup');
+        await runConfirmed(page, op.name);
+        await chooseAccount(await chooser, email);
+
+        await expectOutcome(page, email, op, backup, before);
+        await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
+      },
+    );
+  }
+
+  profileTest(
+    'a window that needs the user and is cancelled leaves Sign in again, which then runs the operation',
+    async ({ page }) => {
+      const email = uniqueEmail('dismissed');
+      await signedInWithShortTokens(page, email);
+      await drive.switches(email, { session: 'login_required' });
+      await runConfirmed(page, 'Backup');
+      await page.getByTestId('transient-message').click();
+      const window = page.waitForEvent('popup');
+      await runConfirmed(page, 'Backup');
+      await (await window).getByRole('link', { name: 'Cancel', exact: true }).click();
+
+      await expect(page.getByText(SIGN_IN_AGAIN)).toBeVisible();
+      await expect(busyLayer(page)).toHaveCount(0);
+
+      await drive.switches(email, { tokenSeconds: null });
+      const chooser = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Sign in again' }).click();
+      await chooseAccount(await chooser, email);
+
+      await expect(page.getByText('Backup data has been created.')).toBeVisible();
+      await expect(page.getByText(SIGN_IN_AGAIN)).toHaveCount(0);
+      const [file, ...others] = await drive.files(email);
+      expect(others).toEqual([]);
+      expect(await drive.content(email, file!.id)).toEqual(await noteDbBytes(page));
+    },
+  );
+});
 
 test.describe('in an app installed on an iPhone', () => {
   test.use({
@@ -198,7 +295,7 @@ test.describe('in an app installed on an iPhone', () => {
       '(KHTML, like Gecko) Version/18.5 Mobile/15E148 Safari/604.1',
   });
 
-  test('signing in again leaves the page, and the backup runs when it comes back', async ({
+  test('the next Backup leaves the page to sign in again, and runs when it comes back', async ({
     page,
   }) => {
     const email = uniqueEmail('ios');
@@ -214,7 +311,9 @@ test.describe('in an app installed on an iPhone', () => {
     await page.waitForTimeout(2500);
 
     await runConfirmed(page, 'Backup');
-    await page.getByRole('button', { name: 'Sign in again' }).click();
+    await expect(page.getByText(TAP_AGAIN)).toBeVisible();
+    await page.getByTestId('transient-message').click();
+    await runConfirmed(page, 'Backup');
     await chooseAccount(page, email);
 
     await expect(page.getByText('Backup data has been created.')).toBeVisible();

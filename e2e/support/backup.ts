@@ -1,25 +1,33 @@
-import { expect } from '@playwright/test';
+import { chromium, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Fault, LoggedRequest } from '../../scripts/google_stand_in/drive_store.ts';
 import { COOP_COOKIE } from '../../scripts/google_stand_in/oauth_page.ts';
 import type { AccountSwitches } from '../../scripts/google_stand_in/switches.ts';
 import { openApp } from './app.ts';
-import { testApiOf } from './fixtures.ts';
+import { test, testApiOf } from './fixtures.ts';
+import { TEST_HOME } from './test_paths.ts';
 
 export { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes.ts';
 
-function standInUrl(): string {
-  const url = process.env['QUILLNEST_GOOGLE_STAND_IN'];
-  if (!url) throw new Error('QUILLNEST_GOOGLE_STAND_IN is not set: the global set-up starts it');
+function fromSetUp(name: string): string {
+  const url = process.env[name];
+  if (!url) throw new Error(`${name} is not set: the global set-up starts the stand-in`);
   return url;
 }
+
+/** Where the tests' own control requests reach the Google stand-in. */
+const standInUrl = () => fromSetUp('QUILLNEST_GOOGLE_STAND_IN');
+/** Where the browser reaches it: another site than the app, so its cookies are third-party. */
+const googleSiteUrl = () => fromSetUp('QUILLNEST_GOOGLE_SITE');
 
 /** The OAuth client of the test build, registered with the stand-in by the global set-up. */
 export const CLIENT_ID = 'quillnest-test-client';
 
 /** The configuration that points the test build at the stand-ins, read at start-up. */
 export function localCloudEnvironment(): Record<string, string> {
-  const google = standInUrl();
+  const google = googleSiteUrl();
   return {
     VITE_GOOGLE_CLIENT_ID: CLIENT_ID,
     VITE_GOOGLE_AUTH_ENDPOINT: `${google}/o/oauth2/v2/auth`,
@@ -91,7 +99,7 @@ export async function sendOpenerPolicy(
   page: Page,
   value: 'same-origin' | 'same-origin-allow-popups',
 ): Promise<void> {
-  await page.context().addCookies([{ name: COOP_COOKIE, value, url: standInUrl() }]);
+  await page.context().addCookies([{ name: COOP_COOKIE, value, url: googleSiteUrl() }]);
 }
 
 /**
@@ -199,3 +207,38 @@ export function storedByThePage(page: Page): Promise<string> {
     return texts.join('\n');
   });
 }
+
+/**
+ * The test's page in a browser profile of its own, as a user's browser is: it blocks a popup
+ * that no tap opened (Playwright's own launch lets every popup through), and lets third-party
+ * cookies through or not as `thirdPartyCookies` says. Chrome's usual profile lets them through,
+ * so the hidden frame on Google's site has Google's session; Safari, Firefox's partitioning, a
+ * private window (as Playwright's own contexts are) and this Chromium's defaults keep it out.
+ */
+export const profileTest = test.extend<{ thirdPartyCookies: boolean }>({
+  thirdPartyCookies: [true, { option: true }],
+  page: async (
+    { launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, thirdPartyCookies },
+    use,
+  ) => {
+    const folder = await mkdtemp(join(TEST_HOME, 'profile-'));
+    await mkdir(join(folder, 'Default'));
+    // Chrome's setting "Third-party cookies": 0 allows them, 1 blocks them.
+    const preferences = { profile: { cookie_controls_mode: thirdPartyCookies ? 0 : 1 } };
+    await writeFile(join(folder, 'Default', 'Preferences'), JSON.stringify(preferences));
+    const context = await chromium.launchPersistentContext(folder, {
+      ...launchOptions,
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+    });
+    try {
+      await use(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      await rm(folder, { recursive: true, force: true });
+    }
+  },
+});

@@ -13,11 +13,13 @@ const origin = (url: string) => new URL(url).origin;
 /**
  * The endpoints of a build's configuration: Drive and Google's sign-in page once a Google client
  * is set, Firebase Authentication (or its emulator) once a Firebase project is set. Test builds
- * take their stand-ins' ports at run time, so they allow any port of 127.0.0.1.
+ * take their stand-ins' ports at run time, so they allow any port of 127.0.0.1 and of localhost
+ * (the name by which the tests' browser reaches Google's stand-in, as another site).
  */
 export function endpointsOf(env: Record<string, string | undefined>): Endpoints {
   if (env['VITE_TEST_HOOKS'] === '1') {
-    return { connect: ['http://127.0.0.1:*'], frame: ['http://127.0.0.1:*'] };
+    const local = ['http://127.0.0.1:*', 'http://localhost:*'];
+    return { connect: local, frame: local };
   }
   const connect = new Set<string>();
   const frame = new Set<string>();

@@ -94,22 +94,21 @@ const INJECTED: Record<number, ErrorItem & { message: string }> = {
   504: { reason: 'backendError', message: 'Gateway Timeout' },
 };
 
-const RATE_LIMITS: Record<string, string> = {
-  rateLimitExceeded: 'Rate Limit Exceeded',
-  userRateLimitExceeded: 'User Rate Limit Exceeded',
+/** Reasons that Drive answers with a message and domain of their own. */
+const REASONS: Record<string, { message: string; domain: string }> = {
+  rateLimitExceeded: { message: 'Rate Limit Exceeded', domain: 'usageLimits' },
+  userRateLimitExceeded: { message: 'User Rate Limit Exceeded', domain: 'usageLimits' },
+  storageQuotaExceeded: {
+    message: "The user's Drive storage quota has been exceeded.",
+    domain: 'usageLimits',
+  },
 };
 
 /** The answer of a switched-on status fault, with Drive's reason for it. */
 export function injectedFailure(status: number, reason?: string, retryAfter?: number) {
   const known = INJECTED[status] ?? { reason: 'unknown', message: `Status ${status}` };
   const item: ErrorItem & { message: string } =
-    reason === undefined
-      ? known
-      : {
-          reason,
-          message: RATE_LIMITS[reason] ?? known.message,
-          ...(reason in RATE_LIMITS ? { domain: 'usageLimits' } : {}),
-        };
+    reason === undefined ? known : { message: known.message, ...REASONS[reason], reason };
   const headers = retryAfter === undefined ? undefined : { 'Retry-After': String(retryAfter) };
   return new DriveFailure(status, item.message, item, { headers });
 }

@@ -97,10 +97,10 @@ export class DriveRoutes {
   private readonly oauth: OAuthStandIn;
   private readonly uploads: DriveUploads;
 
-  constructor(store: DriveStore, oauth: OAuthStandIn, origin: () => string) {
+  constructor(store: DriveStore, oauth: OAuthStandIn) {
     this.store = store;
     this.oauth = oauth;
-    this.uploads = new DriveUploads(store, origin);
+    this.uploads = new DriveUploads(store);
   }
 
   async handle(url: URL, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -236,7 +236,7 @@ export class DriveRoutes {
     return Buffer.from(`${next}:${this.listingKey(params, spaces)}`).toString('base64url');
   }
 
-  /** Without pageSize, Drive answers a whole listing of My Drive; above 1000 it takes 1000. */
+  /** Without pageSize, Drive answers pages of 100 files; above 1000 it takes 1000. */
   private page(params: URLSearchParams, spaces: string[]): { first: number; size: number } {
     const sizeText = params.get('pageSize');
     if (sizeText !== null && !(Number.isInteger(Number(sizeText)) && Number(sizeText) >= 1)) {
@@ -245,7 +245,7 @@ export class DriveRoutes {
         `Invalid value '${sizeText}'. Values must be within the range: [1, 1000]`,
       );
     }
-    const size = sizeText === null ? Infinity : Math.min(Number(sizeText), 1000);
+    const size = sizeText === null ? 100 : Math.min(Number(sizeText), 1000);
     const token = params.get('pageToken');
     if (token === null) return { first: 0, size };
     const [offset, key] = Buffer.from(token, 'base64url').toString().split(':');

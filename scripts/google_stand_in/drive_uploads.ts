@@ -38,11 +38,9 @@ const parseJson = (body: Buffer): unknown => {
 /** files.create on the upload endpoint: multipart, media, or the start of a resumable upload. */
 export class DriveUploads {
   private readonly store: DriveStore;
-  private readonly origin: () => string;
 
-  constructor(store: DriveStore, origin: () => string) {
+  constructor(store: DriveStore) {
     this.store = store;
-    this.origin = origin;
   }
 
   answerFile(drive: DriveRequest, file: StoredFile, fields?: string | null): void {
@@ -111,7 +109,7 @@ export class DriveUploads {
       fields: url.searchParams.get('fields'),
       created: null,
     });
-    const location = new URL(url.pathname, this.origin());
+    const location = new URL(url.pathname, url.origin);
     for (const [key, value] of url.searchParams) location.searchParams.append(key, value);
     location.searchParams.set('upload_id', id);
     response

@@ -2,7 +2,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Account, OAuthStandIn } from './oauth.ts';
 import { DRIVE_APPDATA, KNOWN_SCOPES, grantedScopeText } from './scopes.ts';
 
+// Google keeps its session in two cookies: one for its own pages, and a `__Secure-3P` one
+// (SameSite=None; Secure) that also reaches its pages framed by another site, where the browser
+// lets third-party cookies through.
 const SESSION_COOKIE = 'stand_in_session';
+const THIRD_PARTY_SESSION_COOKIE = '__Secure-3Pstand_in_session';
 /** A test sets this cookie on its browser to have the page send Cross-Origin-Opener-Policy. */
 export const COOP_COOKIE = 'stand_in_coop';
 const COOP_VALUES = ['same-origin', 'same-origin-allow-popups', 'unsafe-none'];
@@ -107,14 +111,16 @@ export function authorizationPage(
     const fragment = new URLSearchParams(state === null ? fields : { state, ...fields });
     // The Google session: a later request without a prompt is answered for this account.
     if (signedIn !== undefined) {
-      response.setHeader(
-        'Set-Cookie',
-        `${SESSION_COOKIE}=${encodeURIComponent(signedIn.email)}; Path=/`,
-      );
+      const email = encodeURIComponent(signedIn.email);
+      response.setHeader('Set-Cookie', [
+        `${SESSION_COOKIE}=${email}; Path=/; HttpOnly; SameSite=Lax`,
+        `${THIRD_PARTY_SESSION_COOKIE}=${email}; Path=/; HttpOnly; Secure; SameSite=None`,
+      ]);
     }
     response.writeHead(302, { Location: `${redirectUri}#${fragment}` }).end();
   };
-  const grant = (account: Account, granted: ReadonlySet<string>) => {
+  /** `shown`: whether Google showed the user a page on the way (Google's answer says so). */
+  const grant = (account: Account, granted: ReadonlySet<string>, shown: boolean) => {
     const fields: Record<string, string> = {};
     if (types.has('token')) {
       fields['access_token'] = oauth.issueToken(account.email, granted);
@@ -124,7 +130,7 @@ export function authorizationPage(
     fields['scope'] = grantedScopeText(granted);
     if (types.has('id_token')) fields['id_token'] = idToken(account, clientId, nonce!);
     fields['authuser'] = '0';
-    fields['prompt'] = silent ? 'none' : 'consent';
+    fields['prompt'] = shown ? 'consent' : 'none';
     answer(fields, account);
   };
 
@@ -141,17 +147,25 @@ export function authorizationPage(
     const all = new Set([...before, ...now]);
     oauth.grants.set(chosen, all);
     oauth.switches.set(chosen, { session: 'live' });
-    return grant(account, withGranted ? all : new Set(now));
+    return grant(account, withGranted ? all : new Set(now), true);
   }
+  const email = cookie(request, SESSION_COOKIE) ?? cookie(request, THIRD_PARTY_SESSION_COOKIE);
+  const account = email === null ? undefined : oauth.accounts.get(email);
+  const session =
+    account === undefined ? 'login_required' : oauth.switches.of(account.email).session;
+  const before = oauth.grants.get(account?.email ?? '') ?? new Set<string>();
+  const consented = scopes.every((scope) => before.has(scope));
   if (silent) {
-    const email = cookie(request, SESSION_COOKIE);
-    const account = email === null ? undefined : oauth.accounts.get(email);
-    if (account === undefined) return answer({ error: 'login_required' });
-    const session = oauth.switches.of(account.email).session;
-    if (session !== 'live') return answer({ error: session });
-    const before = oauth.grants.get(account.email) ?? new Set<string>();
-    if (scopes.some((scope) => !before.has(scope))) return answer({ error: 'consent_required' });
-    return grant(account, withGranted ? before : new Set(scopes));
+    if (account === undefined || session !== 'live') return answer({ error: session });
+    if (!consented) return answer({ error: 'consent_required' });
+    return grant(account, withGranted ? before : new Set(scopes), false);
+  }
+  // Without a prompt, Google shows nothing when its session is the account asked for and that
+  // account granted everything asked: the window closes again at once.
+  const hint = params.get('login_hint');
+  const asked = hint === null || hint === email;
+  if (prompts.length === 0 && account !== undefined && session === 'live' && consented && asked) {
+    return grant(account, withGranted ? before : new Set(scopes), false);
   }
   chooser(oauth, params, response);
 }

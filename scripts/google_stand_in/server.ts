@@ -11,6 +11,12 @@ import { Switches } from './switches.ts';
 export interface GoogleStandIn {
   /** The origin, e.g. http://127.0.0.1:41234, without a trailing slash. */
   readonly url: string;
+  /**
+   * The same server by the name localhost, e.g. http://localhost:41234: to a page served from
+   * 127.0.0.1 it is another site, as Google's hosts are to an app, so its cookies are
+   * third-party cookies in the app's frames.
+   */
+  readonly localhostUrl: string;
   readonly authorizationEndpoint: string;
   readonly store: DriveStore;
   readonly oauth: OAuthStandIn;
@@ -30,15 +36,24 @@ function allowCors(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('Vary', 'Origin');
 }
 
-/** Google's authorisation page and the Drive v3 endpoints, on 127.0.0.1. */
+/** The origin a request was sent to: the one it names among the server's two. */
+function originOf(request: IncomingMessage, origins: readonly string[]): string {
+  const named = `http://${request.headers.host ?? ''}`;
+  return origins.find((origin) => origin === named) ?? origins[0]!;
+}
+
+/**
+ * Google's authorisation page and the Drive v3 endpoints, on 127.0.0.1, reached by that address
+ * or by the name localhost.
+ */
 export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
   const store = new DriveStore();
   const switches = new Switches();
   const oauth = new OAuthStandIn(switches);
-  let origin = '';
-  const drive = new DriveRoutes(store, oauth, () => origin);
+  let origins: string[] = [];
+  const drive = new DriveRoutes(store, oauth);
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', origin);
+    const url = new URL(request.url ?? '/', originOf(request, origins));
     allowCors(request, response);
     void (async () => {
       if (request.method === 'OPTIONS') return void response.writeHead(204).end();
@@ -58,9 +73,12 @@ export function startGoogleStandIn(port = 0): Promise<GoogleStandIn> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
-      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const bound = (server.address() as AddressInfo).port;
+      const origin = `http://127.0.0.1:${bound}`;
+      origins = [origin, `http://localhost:${bound}`];
       resolve({
         url: origin,
+        localhostUrl: origins[1]!,
         authorizationEndpoint: `${origin}/o/oauth2/v2/auth`,
         store,
         oauth,

@@ -1,6 +1,6 @@
 import type { BackupFile, BackupFileList } from '../data_model/backup_file';
 import { AppUser } from '../data_model/user';
-import { RestoreRefused } from '../models/database_file';
+import { NotebookDamaged, RestoreRefused } from '../models/database_file';
 import type { DatabaseFile } from '../models/database_file';
 import type {
   BackupSignIn,
@@ -13,6 +13,8 @@ import type { BackupStore } from '../platform/backup_store/contract';
 import type { Clock } from '../platform/clock/contract';
 import { newestFile } from './backup_dates';
 import { deleteEvery, deleteOlderCopies, errorText } from './backup_deletions';
+import { failureCauseOf } from './backup_failure_cause';
+import type { BackupFailureCause } from './backup_failure_cause';
 import { ChangeNotifier } from '../observable/change_notifier';
 
 /** What the backup screen is to tell the user next, as a transient message. */
@@ -22,6 +24,7 @@ export type BackupAnnouncement =
   | 'backupFailed'
   | 'restoreFailed'
   | 'restoreRefused'
+  | 'backupRefusedDamaged'
   | 'deleteFailed'
   | 'signInFailed';
 
@@ -51,6 +54,10 @@ export class BackupViewModel extends ChangeNotifier {
   appUser = new AppUser();
   backupFiles: BackupFileList = { files: null };
   announcement: BackupAnnouncement | null = null;
+  /** What the user can do about the failure announced, where its cause tells. */
+  announcementCause: BackupFailureCause | null = null;
+  /** The last backup was refused because the notebook is damaged: a copy is offered instead. */
+  isNotebookDamaged = false;
   /** The operation that waits for the user to sign in again, for the account it was asked for. */
   waiting: { readonly operation: ResumableOperation; readonly accountId: string } | null = null;
   private readonly stopListening: () => void;
@@ -87,11 +94,7 @@ export class BackupViewModel extends ChangeNotifier {
 
   /** Signs in again after the sign-in ended, then runs the operation that waited for it. */
   async signInAgain(): Promise<void> {
-    const signIn = this.services.signIn;
-    if (signIn === null) return;
-    const waiting = this.waiting;
-    const outcome = await this.busy(() => signIn.signInAgain(waiting?.operation ?? null));
-    await this.afterSignIn(outcome, waiting);
+    await this.signInThen(this.waiting);
   }
 
   async grantPermission(): Promise<void> {
@@ -135,6 +138,7 @@ export class BackupViewModel extends ChangeNotifier {
     const announcement = this.announcement;
     if (announcement !== null) {
       this.announcement = null;
+      this.announcementCause = null;
       this.notifyListeners();
     }
     return announcement;
@@ -156,6 +160,7 @@ export class BackupViewModel extends ChangeNotifier {
       const previous = this.backupFiles.files ?? [];
       const path = await this.getDbPath();
       const snapshot = await this.services.database.snapshot();
+      this.isNotebookDamaged = false;
       let created: BackupFile;
       try {
         const name = path.slice(path.lastIndexOf('/') + 1);
@@ -221,25 +226,41 @@ export class BackupViewModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * Opens the provider's window before any wait, so that it opens within the user's tap, then
+   * runs the operation that waited for the sign-in; resolves with that operation's outcome.
+   */
+  private async signInThen(waiting: BackupViewModel['waiting']): Promise<boolean> {
+    const signIn = this.services.signIn;
+    if (signIn === null) return false;
+    this.waiting = waiting;
+    const outcome = await this.busy(() => signIn.signInAgain(waiting?.operation ?? null));
+    return this.afterSignIn(outcome, waiting);
+  }
+
+  /** Resolves with the outcome of the operation that waited, false when none ran. */
   private async afterSignIn(
     outcome: SignInOutcome,
     waiting: BackupViewModel['waiting'],
-  ): Promise<void> {
+  ): Promise<boolean> {
     if (outcome.kind === 'failed') {
       this.announcement = 'signInFailed';
       this.notifyListeners();
     }
-    if (outcome.kind !== 'signedIn') return;
+    if (outcome.kind !== 'signedIn') return false;
     this.waiting = null;
-    if (this.signInState.need === 'permission') return this.notifyListeners();
+    if (this.signInState.need === 'permission') {
+      this.notifyListeners();
+      return false;
+    }
     if (waiting === null || waiting.accountId !== outcome.account.id) {
       this.listGoogleDriveFiles().catch((error: unknown) =>
         console.error('Listing the backups failed:', errorText(error)),
       );
-      return;
+      return false;
     }
     await this.listAgain([]);
-    await this.run(waiting.operation);
+    return this.run(waiting.operation);
   }
 
   private run(operation: ResumableOperation): Promise<boolean> {
@@ -262,7 +283,8 @@ export class BackupViewModel extends ChangeNotifier {
   /**
    * Runs one transfer under the busy flag. A sign-in that has ended leaves the operation
    * waiting for the user to sign in again; a missing permission is shown by the screen; any
-   * other failure is announced.
+   * other failure is announced, with its cause where the user can act on it. Where only the
+   * provider's window can renew the sign-in, this operation opens it first.
    */
   private async transfer(
     operation: ResumableOperation,
@@ -275,6 +297,11 @@ export class BackupViewModel extends ChangeNotifier {
       console.warn('No account is signed in: nothing to transfer');
       return false;
     }
+    // The tap that asked for this operation is the gesture that a window needs to open.
+    if (this.signInState.need === 'window') {
+      return this.signInThen({ operation, accountId: account.id });
+    }
+    this.announcementCause = null;
     return this.busy(async () => {
       try {
         await work(store);
@@ -283,8 +310,17 @@ export class BackupViewModel extends ChangeNotifier {
         console.error(`The ${operation} failed:`, errorText(error));
         if (error instanceof SignInRequired) {
           this.waiting = { operation, accountId: account.id };
+          // The card asks the user to sign in again; otherwise the next tap opens the window.
+          if (this.signInState.need !== 'signInAgain') {
+            this.announcement = failure;
+            this.announcementCause = failureCauseOf(error);
+          }
+        } else if (error instanceof NotebookDamaged) {
+          this.isNotebookDamaged = true;
+          this.announcement = 'backupRefusedDamaged';
         } else if (!(error instanceof PermissionMissing)) {
           this.announcement = error instanceof RestoreRefused ? 'restoreRefused' : failure;
+          this.announcementCause = failureCauseOf(error);
         }
         return false;
       }

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backupFixture, noteTitles, seedNotes } from '../../tests/support/backup_fixture';
 import { DBHelper } from '../helpers/db_helper';
-import { SignInRequired } from '../platform/backup_store/contract';
+import {
+  SignInRequired,
+  StoreBusy,
+  StoreFull,
+  StoreUnreachable,
+} from '../platform/backup_store/contract';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
+import { withDamagedPage } from '../testing/sqlite_fixtures';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -194,34 +200,57 @@ describe('deleteFileToGoogleDrive', () => {
   });
 });
 
-describe('an operation whose sign-in has ended', () => {
+describe('an operation whose sign-in only a window can renew', () => {
   it.each([
-    { operation: 'backup', run: 'uploadFileToGoogleDrive', after: 1 },
-    { operation: 'restore', run: 'downloadGoogleDriveFile', after: 1 },
-    { operation: 'delete', run: 'deleteFileToGoogleDrive', after: 0 },
-  ] as const)('$operation sends nothing, waits for a new sign-in, then runs', async (c) => {
-    const f = await signedIn(1);
-    const before = await DBHelper.exportDatabaseFile();
-    f.store.files = [{ ...f.store.files[0]!, content: before }];
+    { operation: 'backup', run: 'uploadFileToGoogleDrive', after: 1, failed: 'backupFailed' },
+    { operation: 'restore', run: 'downloadGoogleDriveFile', after: 1, failed: 'restoreFailed' },
+    { operation: 'delete', run: 'deleteFileToGoogleDrive', after: 0, failed: 'deleteFailed' },
+  ] as const)(
+    '$operation sends nothing and says so; tapped again, opens the window at once and runs',
+    async (c) => {
+      const f = await signedIn(1);
+      const before = await DBHelper.exportDatabaseFile();
+      f.store.files = [{ ...f.store.files[0]!, content: before }];
+      f.signIn.token = 'ended';
+
+      expect(await f.model[c.run]()).toBe(false);
+
+      expect(f.store.calls).toEqual([]);
+      expect(f.model.signInState.need).toBe('window');
+      expect(f.model.announcement).toBe(c.failed);
+      expect(f.model.announcementCause).toEqual({ kind: 'signInNeeded' });
+      expect(await DBHelper.exportDatabaseFile()).toEqual(before);
+      f.model.takeAnnouncement();
+
+      const again = f.model[c.run]();
+      // Opened within the tap: before the operation waits for anything.
+      expect(f.signIn.calls.at(-1)).toBe(`signInAgain ${c.operation}`);
+      expect(await again).toBe(true);
+
+      expect(f.model.waiting).toBeNull();
+      expect(f.model.signInState.need).toBe('nothing');
+      expect(f.store.files).toHaveLength(c.after);
+      expect(f.model.announcement).toBe(
+        { backup: 'backupCreated', restore: 'restored', delete: null }[c.operation],
+      );
+      expect(f.model.isLoading).toBe(false);
+    },
+  );
+
+  it('whose window is cancelled asks to sign in again, and runs after that sign-in', async () => {
+    const f = await signedIn(0);
     f.signIn.token = 'ended';
+    await f.model.uploadFileToGoogleDrive();
+    f.signIn.chooser = 'cancel';
 
-    expect(await f.model[c.run]()).toBe(false);
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
 
-    expect(f.store.calls).toEqual([]);
-    expect(f.model.waiting?.operation).toBe(c.operation);
     expect(f.model.signInState.need).toBe('signInAgain');
-    expect(f.model.announcement).toBeNull();
-    expect(await DBHelper.exportDatabaseFile()).toEqual(before);
-
+    expect(f.model.waiting?.operation).toBe('backup');
+    f.signIn.chooser = f.signIn.account;
     await f.model.signInAgain();
-
-    expect(f.signIn.calls).toContain(`signInAgain ${c.operation}`);
-    expect(f.model.waiting).toBeNull();
-    expect(f.store.files).toHaveLength(c.after);
-    expect(f.model.announcement).toBe(
-      { backup: 'backupCreated', restore: 'restored', delete: null }[c.operation],
-    );
-    expect(f.model.isLoading).toBe(false);
+    expect(f.store.files).toHaveLength(1);
+    expect(f.model.announcement).toBe('backupCreated');
   });
 
   it('renewed without the user runs at once', async () => {
@@ -300,5 +329,106 @@ describe('listGoogleDriveFiles', () => {
     const f = await signedIn(0);
     f.signIn.token = 'ended';
     await expect(f.model.listGoogleDriveFiles()).rejects.toBeInstanceOf(SignInRequired);
+  });
+});
+
+describe('a backup of a damaged notebook', () => {
+  /** A notebook too large to be checked at open, with one damaged page: it opens as it is. */
+  async function damagedNotebook(): Promise<Uint8Array> {
+    const platform = new MemorySqlitePlatform();
+    DBHelper.configure(platform);
+    const image = new Uint8Array(1_048_576).fill(7);
+    for (let i = 0; i < 10; i++) void DBHelper.addData(new Map([['noteImage', image]]));
+    const damaged = withDamagedPage(await DBHelper.exportDatabaseFile());
+    await platform.closeAll();
+    platform.files.set('/data/note.db', damaged);
+    DBHelper.configure(platform);
+    return damaged;
+  }
+
+  it('is refused before anything is uploaded or deleted, the notebook left as it is', async () => {
+    const f = await signedIn(1);
+    const damaged = await damagedNotebook();
+
+    expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
+
+    expect(operations(f)).toEqual(['list']);
+    expect(f.store.files).toHaveLength(1);
+    expect(f.model.takeAnnouncement()).toBe('backupRefusedDamaged');
+    expect(f.model.isNotebookDamaged).toBe(true);
+    expect(Buffer.from(await DBHelper.exportDatabaseFile()).equals(damaged)).toBe(true);
+  });
+});
+
+describe('a failure whose cause the user can act on', () => {
+  it.each([
+    {
+      run: 'uploadFileToGoogleDrive',
+      fails: 'upload',
+      error: new StoreUnreachable(),
+      cause: { kind: 'offline' },
+    },
+    {
+      run: 'uploadFileToGoogleDrive',
+      fails: 'upload',
+      error: new StoreFull(),
+      cause: { kind: 'driveFull' },
+    },
+    {
+      run: 'uploadFileToGoogleDrive',
+      fails: 'list',
+      error: new StoreBusy(600_000),
+      cause: { kind: 'rateLimited', waitMs: 600_000 },
+    },
+    {
+      run: 'downloadGoogleDriveFile',
+      fails: 'download',
+      error: new StoreBusy(null),
+      cause: { kind: 'rateLimited', waitMs: null },
+    },
+    {
+      run: 'deleteFileToGoogleDrive',
+      fails: 'delete',
+      error: new StoreUnreachable(),
+      cause: { kind: 'offline' },
+    },
+    {
+      run: 'uploadFileToGoogleDrive',
+      fails: 'upload',
+      error: new Error('Drive answered 500'),
+      cause: null,
+    },
+  ] as const)(
+    '$run failing in $fails with $error.name is announced with $cause.kind',
+    async (c) => {
+      const f = await signedIn(1);
+      f.store.failNext(c.fails, c.error);
+
+      expect(await f.model[c.run]()).toBe(false);
+
+      expect(f.model.announcement).toBe(
+        {
+          uploadFileToGoogleDrive: 'backupFailed',
+          downloadGoogleDriveFile: 'restoreFailed',
+          deleteFileToGoogleDrive: 'deleteFailed',
+        }[c.run],
+      );
+      expect(f.model.announcementCause).toEqual(c.cause);
+      expect(f.model.isLoading).toBe(false);
+    },
+  );
+
+  it('is forgotten with the announcement, and by the next operation', async () => {
+    const f = await signedIn(1);
+    f.store.failNext('upload', new StoreFull());
+    await f.model.uploadFileToGoogleDrive();
+    f.model.takeAnnouncement();
+    expect(f.model.announcementCause).toBeNull();
+
+    f.store.failNext('upload', new StoreFull());
+    await f.model.uploadFileToGoogleDrive();
+    await f.model.uploadFileToGoogleDrive();
+    expect(f.model.announcement).toBe('backupCreated');
+    expect(f.model.announcementCause).toBeNull();
   });
 });

@@ -53,6 +53,19 @@ describe('files.list', () => {
     expect(second.data).not.toHaveProperty('nextPageToken');
   });
 
+  it('answers pages of 100 files when no pageSize is asked for', async () => {
+    const a = contract.account();
+    for (let i = 0; i < 150; i++) contract.seed(a.email, `${i}.db`, '2024-01-01T00:00:00.000Z');
+    const query = { spaces: 'appDataFolder', fields: 'nextPageToken, files(name)' };
+    const first = await a.drive.files.list(query, a.at);
+    const second = await a.drive.files.list(
+      { ...query, pageToken: first.data.nextPageToken! },
+      a.at,
+    );
+    expect([first.data.files!.length, second.data.files!.length]).toEqual([100, 50]);
+    expect(second.data).not.toHaveProperty('nextPageToken');
+  });
+
   it.each([
     { q: "name = 'old.db'", names: ['old.db'] },
     { q: "trashed = true and name contains 'not'", names: ['note.db'] },

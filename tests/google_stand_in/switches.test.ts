@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startGoogleStandIn } from '../../scripts/google_stand_in/server';
 import type { GoogleStandIn } from '../../scripts/google_stand_in/server';
-import { DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes';
+import { DRIVE, DRIVE_APPDATA } from '../../scripts/google_stand_in/scopes';
 import { allowLoopbackOnly, blockedHosts } from '../support/loopback_only';
 
 // The sign-in page as Google's behaves, and the switches the browser tests turn faults on
@@ -119,6 +119,49 @@ describe('the authorisation page', () => {
     );
   });
 
+  it('keeps its session in a first-party cookie and in one that a frame on another site gets', async () => {
+    const cookies = (await authorize({ choose: newEmail() })).headers.getSetCookie();
+    expect(cookies).toEqual([
+      expect.stringMatching(/^stand_in_session=[^;]+; Path=\/; HttpOnly; SameSite=Lax$/),
+      expect.stringMatching(
+        /^__Secure-3Pstand_in_session=[^;]+; Path=\/; HttpOnly; Secure; SameSite=None$/,
+      ),
+    ]);
+    const thirdPartyOnly = cookies[1]!.split(';')[0]!;
+    const renewed = await answer(await authorize({ prompt: 'none' }, thirdPartyOnly));
+    expect(renewed.fragment.get('access_token')).toBeTruthy();
+  });
+
+  it.each([
+    { case: 'no hint', atOnce: true },
+    { case: 'the hinted account', hint: 'same', atOnce: true },
+    { case: 'another account hinted', hint: 'other', atOnce: false },
+    { case: 'prompt=select_account', prompt: 'select_account', atOnce: false },
+    { case: 'prompt=consent', prompt: 'consent', atOnce: false },
+    { case: 'no session cookie', withoutCookie: true, atOnce: false },
+    { case: 'the session switched off', session: 'login_required', atOnce: false },
+    { case: 'a scope never granted', scope: `openid email ${DRIVE}`, atOnce: false },
+  ])('without prompt=none, with $case, answers at once: $atOnce', async (c) => {
+    const email = newEmail();
+    const { cookie } = await answer(await authorize({ choose: email }));
+    if (c.session !== undefined) await control(`switches/${email}`, { session: c.session });
+    const params: Record<string, string> = {};
+    if (c.hint !== undefined) params['login_hint'] = c.hint === 'same' ? email : newEmail();
+    if (c.prompt !== undefined) params['prompt'] = c.prompt;
+    if (c.scope !== undefined) params['scope'] = c.scope;
+
+    const response = await authorize(params, c.withoutCookie === true ? '' : cookie);
+
+    if (c.atOnce) {
+      const { fragment } = await answer(response);
+      expect(fragment.get('access_token')).toBeTruthy();
+      expect(fragment.get('prompt')).toBe('none');
+    } else {
+      expect(response.status).toBe(200);
+      expect(await response.text()).toContain('Choose an account');
+    }
+  });
+
   it('hands out tokens of the lifetime switched on, refused once it has passed', async () => {
     const email = newEmail();
     await control(`switches/${email}`, { tokenSeconds: 0 });
@@ -153,27 +196,58 @@ describe('Drive fault switches', () => {
   }
 
   it.each([
-    { status: 429, reason: undefined, expected: 'rateLimitExceeded' },
-    { status: 403, reason: 'userRateLimitExceeded', expected: 'userRateLimitExceeded' },
-    { status: 503, reason: undefined, expected: 'backendError' },
-  ])('answers $status $expected for the next N requests', async ({ status, reason, expected }) => {
+    { status: 429, reason: undefined, expected: 'rateLimitExceeded', domain: 'usageLimits' },
+    {
+      status: 403,
+      reason: 'userRateLimitExceeded',
+      expected: 'userRateLimitExceeded',
+      domain: 'usageLimits',
+    },
+    { status: 503, reason: undefined, expected: 'backendError', domain: 'global' },
+  ])('answers $status $expected for the next N requests', async (c) => {
     const { email, send } = account();
     await control(`faults/${email}`, {
       kind: 'status',
-      status,
-      reason,
+      status: c.status,
+      reason: c.reason,
       retryAfter: 7,
       operation: 'list',
       times: 2,
     });
     for (let i = 0; i < 2; i++) {
       const response = await send('/drive/v3/files?spaces=appDataFolder');
-      expect(response.status).toBe(status);
+      expect(response.status).toBe(c.status);
       expect(response.headers.get('retry-after')).toBe('7');
-      const body = (await response.json()) as { error: { errors: { reason: string }[] } };
-      expect(body.error.errors[0]!.reason).toBe(expected);
+      const body = (await response.json()) as { error: { errors: Record<string, string>[] } };
+      expect(body.error.errors[0]).toMatchObject({ reason: c.expected, domain: c.domain });
     }
     expect((await send('/drive/v3/files?spaces=appDataFolder')).status).toBe(200);
+  });
+
+  it('answers a full Drive as Drive does: 403 storageQuotaExceeded, and the upload stores nothing', async () => {
+    const { email, send } = account();
+    await control(`faults/${email}`, {
+      kind: 'status',
+      status: 403,
+      reason: 'storageQuotaExceeded',
+      operation: 'create',
+      times: 1,
+    });
+    const response = await send('/upload/drive/v3/files?uploadType=media', {
+      method: 'POST',
+      body: 'note',
+    });
+    expect(response.status).toBe(403);
+    const message = "The user's Drive storage quota has been exceeded.";
+    expect(await response.json()).toEqual({
+      error: {
+        code: 403,
+        message,
+        errors: [{ message, domain: 'usageLimits', reason: 'storageQuotaExceeded' }],
+        status: 'PERMISSION_DENIED',
+      },
+    });
+    expect(standIn.store.filesOf(email)).toEqual([]);
   });
 
   it('fails only the operation named: a delete answers 500, a list still works', async () => {

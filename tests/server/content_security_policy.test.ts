@@ -38,8 +38,8 @@ describe('the endpoints a build may reach', () => {
     [
       'the test build, whose stand-ins start later',
       { VITE_TEST_HOOKS: '1' },
-      ['http://127.0.0.1:*'],
-      ['http://127.0.0.1:*'],
+      ['http://127.0.0.1:*', 'http://localhost:*'],
+      ['http://127.0.0.1:*', 'http://localhost:*'],
     ],
   ])('with %s', (_, env: Record<string, string>, connect, frame) => {
     expect(endpointsOf(env)).toEqual({ connect, frame });

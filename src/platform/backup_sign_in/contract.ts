@@ -5,8 +5,13 @@ export interface BackupAccount {
   readonly email: string;
 }
 
-/** What the user has to do before the store can be used: nothing, sign in again, or grant. */
-export type SignInNeed = 'nothing' | 'signInAgain' | 'permission';
+/**
+ * What the store needs before it can be used: nothing; the provider's window, since the
+ * authorisation could not be renewed without one (it closes again at once where the
+ * provider's own session still holds, so the next operation the user taps opens it); the user
+ * to sign in again; or the user to grant the permission.
+ */
+export type SignInNeed = 'nothing' | 'window' | 'signInAgain' | 'permission';
 
 export interface SignInState {
   /** True while the backup screen is to show the signed-in layout. */
@@ -40,7 +45,11 @@ export interface BackupSignIn {
   setIsSignIn(): Promise<void>;
   /** Signs in, interactively or silently, as the remembered state asks. */
   signIn(): Promise<SignInOutcome>;
-  /** Signs in interactively again, for the same account where the user keeps it. */
+  /**
+   * Signs in interactively again, for the same account where the user keeps it. The window
+   * opens before the call returns, so that it is opened within the user's tap. When it ends
+   * without an account where `need` was "window", `need` becomes "signInAgain".
+   */
   signInAgain(resume: ResumableOperation | null): Promise<SignInOutcome>;
   /** Asks the user again for the permission the store needs. */
   grantPermission(): Promise<SignInOutcome>;

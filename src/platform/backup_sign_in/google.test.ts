@@ -35,8 +35,14 @@ describe('the Drive authorisation', () => {
   it.each([
     { case: 'a fresh token is used as it is', age: 0, silent: 'second', uses: 'first' },
     { case: 'a token near its end is renewed first', age: 55.5, silent: 'second', uses: 'second' },
-    { case: 'an expired one too', age: 61, silent: 'second', uses: 'second' },
-    { case: 'one that cannot be renewed asks the user', age: 61, silent: null, uses: null },
+    {
+      case: 'one the frame cannot renew serves until it ends',
+      age: 55.5,
+      silent: null,
+      uses: 'first',
+    },
+    { case: 'an expired one is renewed', age: 61, silent: 'second', uses: 'second' },
+    { case: 'one the frame cannot renew asks for the window', age: 61, silent: null, uses: null },
     { case: 'a renewal for another account asks too', age: 61, silent: 'other', uses: null },
   ])('$case', async (c) => {
     const f = fixture();
@@ -55,13 +61,13 @@ describe('the Drive authorisation', () => {
 
     if (c.uses === null) {
       await expect(authorization).rejects.toBeInstanceOf(SignInRequired);
-      expect(f.signIn.state.need).toBe('signInAgain');
+      expect(f.signIn.state.need).toBe('window');
       expect(f.signIn.state.isSignIn).toBe(true);
     } else {
       expect(await authorization).toEqual(bearer(c.uses));
       expect(f.signIn.state.need).toBe('nothing');
     }
-    expect(f.google.calls.includes('signInSilently')).toBe(c.uses !== 'first');
+    expect(f.google.calls.includes('signInSilently')).toBe(c.age > 0);
   });
 
   it('renews once for requests that find the token old together', async () => {
@@ -123,6 +129,29 @@ describe('signing in again', () => {
       resume: JSON.stringify({ operation: 'restore', accountId: `id-${EMAIL}` }),
     });
   });
+
+  it.each([
+    { case: 'Google answers at once', answer: 'account', need: 'nothing' },
+    { case: 'the user cancels', answer: 'cancel', need: 'signInAgain' },
+  ] as const)(
+    'after the frame failed, opens the window at once; when $case, needs $need',
+    async (c) => {
+      const f = fixture();
+      await f.signIn.signIn();
+      f.clock.advance(61 * 60_000_000);
+      await expect(f.signIn.authorization()).rejects.toBeInstanceOf(SignInRequired);
+      f.google.nextAccount =
+        c.answer === 'account' ? fakeAccount(EMAIL, { accessToken: 'second' }) : null;
+      const opened = f.google.interactive.length;
+
+      const signingIn = f.signIn.signInAgain('backup');
+
+      expect(f.google.interactive).toHaveLength(opened + 1);
+      expect((await signingIn).kind).toBe(c.answer === 'account' ? 'signedIn' : 'cancelled');
+      expect(f.signIn.state.need).toBe(c.need);
+      if (c.answer === 'account') expect(await f.signIn.authorization()).toEqual(bearer('second'));
+    },
+  );
 
   it.each([
     { case: 'the same account', email: EMAIL, resume: 'restore' },

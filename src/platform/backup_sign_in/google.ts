@@ -93,9 +93,10 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
     return this.interactive({ prompt: 'select_account', loginHint: null, resume: null });
   }
 
-  signInAgain(resume: ResumableOperation | null): Promise<SignInOutcome> {
+  async signInAgain(resume: ResumableOperation | null): Promise<SignInOutcome> {
     const current = this.current;
-    return this.interactive({
+    // No prompt: where Google's session holds, its window answers and closes at once.
+    const outcome = await this.interactive({
       prompt: null,
       loginHint: current?.email ?? null,
       // Kept across a full-page sign-in: the operation goes on only for the same account.
@@ -104,6 +105,10 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
           ? null
           : JSON.stringify({ operation: resume, accountId: current.id }),
     });
+    if (outcome.kind !== 'signedIn' && this.state.need === 'window') {
+      this.change({ need: 'signInAgain' });
+    }
+    return outcome;
   }
 
   grantPermission(): Promise<SignInOutcome> {
@@ -150,8 +155,13 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
     const current = this.current;
     if (current === null) throw new SignInRequired('No Google account is signed in');
     if (!hasDrivePermission(current)) throw new PermissionMissing();
-    if (current.expiresAt - RENEWAL_MARGIN_MS > this.nowMs()) return current.authHeaders();
-    return (await this.renew(current)).authHeaders();
+    const now = this.nowMs();
+    if (current.expiresAt - RENEWAL_MARGIN_MS > now) return current.authHeaders();
+    // Near its end, a token is renewed ahead where the frame can, and else serves until it ends.
+    if (current.expiresAt > now) {
+      return (await this.renew(current).catch(() => current)).authHeaders();
+    }
+    return (await this.renewOrAsk(current)).authHeaders();
   }
 
   async refused(
@@ -161,7 +171,7 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
     if (current === null) throw new SignInRequired('No Google account is signed in');
     const stillCurrent =
       (await current.authHeaders())['Authorization'] === headers['Authorization'];
-    return stillCurrent ? (await this.renew(current)).authHeaders() : this.authorization();
+    return stillCurrent ? (await this.renewOrAsk(current)).authHeaders() : this.authorization();
   }
 
   private nowMs(): number {
@@ -174,6 +184,22 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
     return this.renewal;
   }
 
+  /**
+   * Renews a token that no longer works. A browser that keeps third-party cookies from the
+   * hidden frame gives it no Google session: Google's own window, opened by the user's next
+   * tap, may still answer at once.
+   */
+  private async renewOrAsk(expiring: GoogleSignInAccount): Promise<GoogleSignInAccount> {
+    try {
+      return await this.renew(expiring);
+    } catch (error) {
+      if (error instanceof SignInRequired && this.current === expiring) {
+        this.change({ need: 'window' });
+      }
+      throw error;
+    }
+  }
+
   private async renewSilently(expiring: GoogleSignInAccount): Promise<GoogleSignInAccount> {
     let renewed: GoogleSignInAccount | null = null;
     try {
@@ -182,7 +208,6 @@ export class GoogleBackupSignIn implements BackupSignIn, AccessTokens {
       console.error('Renewing the Google sign-in failed:', errorText(error));
     }
     if (renewed === null || renewed.id !== expiring.id || renewed.expiresAt <= this.nowMs()) {
-      if (this.current === expiring) this.change({ need: 'signInAgain' });
       throw new SignInRequired();
     }
     if (this.current !== expiring) return renewed;

@@ -10,8 +10,9 @@ import type {
 
 /**
  * A sign-in for tests. Interactive sign-ins answer with `chooser` (an account, a cancel or a
- * failure); `token` says whether the authorisation is fresh, expired but renewable without the
- * user, or expired for good; `grants` whether the account granted the store's permission.
+ * failure); `token` says whether the authorisation is fresh, expired but renewable without a
+ * window, or renewable only in the provider's window; `grants` whether the account granted the
+ * store's permission.
  */
 export class FakeBackupSignIn implements BackupSignIn, AccessTokens {
   state: SignInState = { isSignIn: false, account: null, need: 'nothing', waitingForWindow: false };
@@ -49,7 +50,11 @@ export class FakeBackupSignIn implements BackupSignIn, AccessTokens {
 
   signInAgain(resume: ResumableOperation | null): Promise<SignInOutcome> {
     this.calls.push(`signInAgain ${resume}`);
-    return Promise.resolve(this.choose());
+    const outcome = this.choose();
+    if (outcome.kind !== 'signedIn' && this.state.need === 'window') {
+      this.change({ need: 'signInAgain' });
+    }
+    return Promise.resolve(outcome);
   }
 
   grantPermission(): Promise<SignInOutcome> {
@@ -80,7 +85,7 @@ export class FakeBackupSignIn implements BackupSignIn, AccessTokens {
     if (this.state.account === null) return Promise.reject(new SignInRequired());
     if (!this.grants) return Promise.reject(new PermissionMissing());
     if (this.token === 'ended') {
-      this.change({ need: 'signInAgain' });
+      this.change({ need: 'window' });
       return Promise.reject(new SignInRequired());
     }
     if (this.token === 'renewable') this.calls.push('renew');

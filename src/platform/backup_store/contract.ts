@@ -36,11 +36,39 @@ export class PermissionMissing extends Error {
   }
 }
 
+/** The store could not be reached: there is no connection, or it broke off on the way. */
+export class StoreUnreachable extends Error {
+  constructor(options?: ErrorOptions) {
+    super('The backup store could not be reached', options);
+    this.name = 'StoreUnreachable';
+  }
+}
+
+/** The store has no room left for the account's new file. */
+export class StoreFull extends Error {
+  constructor(message = 'The backup store is full', options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StoreFull';
+  }
+}
+
+/** The store refuses requests for a while: it has had too many. */
+export class StoreBusy extends Error {
+  constructor(
+    /** How long the store asked to wait before the next try, where it said. */
+    readonly retryAfterMs: number | null,
+    options?: ErrorOptions,
+  ) {
+    super('The backup store asks for fewer requests', options);
+    this.name = 'StoreBusy';
+  }
+}
+
 /**
  * The backup files of the signed-in account in a store outside the device. Every method may
- * fail with `SignInRequired` or `PermissionMissing`, and with any other error when the store
- * cannot be reached or answers with a failure; it retries passing faults itself, within
- * bounds, so that every call ends.
+ * fail with `SignInRequired` or `PermissionMissing`; with `StoreUnreachable`, `StoreFull` or
+ * `StoreBusy` for those causes; and with any other error when the store answers with another
+ * failure. It retries passing faults itself, within bounds, so that every call ends.
  */
 export interface BackupStore {
   /** Every backup file, in the store's own order. */

@@ -5,6 +5,7 @@ import { useLocale, useS } from '../../l10n/localization_scope';
 import { useScreenSize } from '../../platform/screen/screen_size';
 import { background } from '../../utils/background';
 import { BackupViewModel } from '../../view_models/backup_view_model';
+import { NotebookFilesViewModel } from '../../view_models/notebook_files_view_model';
 import { showConfirmationDialog } from '../overlays/confirmation_dialog';
 import { useNavigator } from '../navigation/navigator';
 import { BackupMenuCard } from './backup_menu_card';
@@ -24,7 +25,8 @@ export function BackupPage() {
   const connectionResults = useConnectionResults();
   useWatch(BackupViewModel);
   const backupViewModel = useRead(BackupViewModel);
-  useBackupAnnouncements(backupViewModel, s);
+  const notebookFiles = useRead(NotebookFilesViewModel);
+  useBackupAnnouncements(backupViewModel, s, languageCode);
   const fontSize = width > 700 && height > 1000 ? 18 : 16;
   const explanation = (text: string) => (
     <Typography sx={{ fontSize, lineHeight: 1.5, textAlign: width > 1200 ? 'center' : 'start' }}>
@@ -42,18 +44,26 @@ export function BackupPage() {
     return frame(explanation(s.noInternetConnectionErrorMessage));
   }
 
-  /** Asks first; runs the operation after "OK". The view model announces how it ended. */
-  const confirmThen = (question: string, run: () => Promise<boolean>) =>
+  /**
+   * Asks first; starts the operation at "OK", within the tap, which a sign-in window the
+   * operation may open needs. The view model announces how it ended.
+   */
+  const confirmThen = (question: string, run: () => Promise<boolean>) => {
+    let running: Promise<boolean> | null = null;
     background(
       (async () => {
-        const confirmed = await showConfirmationDialog(navigator, {
+        await showConfirmationDialog(navigator, {
           content: question,
           barrierDismissible: true,
+          onOk: () => {
+            running = run();
+          },
         });
-        if (confirmed) await run();
+        await running;
       })(),
       'A backup operation',
     );
+  };
   const _backup = () =>
     confirmThen(s.backupConfirmation, () => backupViewModel.uploadFileToGoogleDrive());
   const _restore = () =>
@@ -98,6 +108,14 @@ export function BackupPage() {
           text={s.drivePermissionMessage}
           action={s.grantPermission}
           onAction={() => background(backupViewModel.grantPermission(), 'Granting the permission')}
+          fontSize={fontSize}
+        />
+      )}
+      {isSignIn && backupViewModel.isNotebookDamaged && (
+        <BackupNoticeCard
+          text={s.backupRefusedDamagedMessage}
+          action={s.saveNotebookCopy}
+          onAction={() => background(notebookFiles.saveNotebook(), 'Saving the notebook')}
           fontSize={fontSize}
         />
       )}

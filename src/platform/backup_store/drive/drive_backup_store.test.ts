@@ -4,9 +4,11 @@ import { startGoogleStandIn } from '../../../../scripts/google_stand_in/server';
 import type { GoogleStandIn } from '../../../../scripts/google_stand_in/server';
 import { FakeClock } from '../../clock/testing';
 import { fetchHttpClient } from '../../http/web';
-import { SignInRequired } from '../contract';
+import { SignInRequired, StoreBusy, StoreFull, StoreUnreachable } from '../contract';
 import type { AccessTokens, BackupSource } from '../contract';
+import type { Fault } from '../../../../scripts/google_stand_in/drive_store';
 import { DriveBackupStore } from './drive_backup_store';
+import { DriveError } from './drive_error';
 
 // The Drive store against the Google stand-in, over the same fetch as the app's.
 
@@ -89,9 +91,76 @@ describe('list', () => {
     ]);
     expect(f.requests()[0]?.query).toEqual({
       spaces: 'appDataFolder',
-      fields: 'files(id, name, modifiedTime)',
+      fields: 'nextPageToken, files(id, name, modifiedTime)',
       alt: 'json',
     });
+  });
+
+  it('reads every page Drive answers', async () => {
+    const f = fixture();
+    const seeded = Array.from({ length: 250 }, () => f.seed(new Uint8Array(1)).id);
+
+    const files = await f.store.list();
+
+    expect(files.map((file) => file.id)).toEqual(seeded);
+    expect(f.requests().map((r) => r.query['pageToken'] !== undefined)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+});
+
+describe('a failure, as the store tells its cause', () => {
+  const status = (code: number, extra: Partial<Fault> = {}) =>
+    ({ kind: 'status', status: code, operation: 'any', times: 10, ...extra }) as Fault;
+  it.each([
+    {
+      drive: '403 storageQuotaExceeded',
+      fault: status(403, { reason: 'storageQuotaExceeded' }),
+      error: new StoreFull(),
+    },
+    {
+      drive: '429 with a long Retry-After',
+      fault: status(429, { retryAfter: 600 }),
+      error: new StoreBusy(600_000),
+    },
+    {
+      drive: '403 userRateLimitExceeded with Retry-After',
+      fault: status(403, { reason: 'userRateLimitExceeded', retryAfter: 300 }),
+      error: new StoreBusy(300_000),
+    },
+    {
+      drive: '403 rateLimitExceeded, every try',
+      fault: status(403, { reason: 'rateLimitExceeded' }),
+      error: new StoreBusy(null),
+    },
+    {
+      drive: 'no answer, every try',
+      fault: { kind: 'dropConnection', operation: 'any', times: 10 } as Fault,
+      error: new StoreUnreachable(),
+    },
+    { drive: '500, every try', fault: status(500), error: null },
+    {
+      drive: '403 insufficientFilePermissions',
+      fault: status(403, { reason: 'insufficientFilePermissions' }),
+      error: null,
+    },
+  ])('$drive fails a backup as $error.name (null: Drive’s own error)', async ({ fault, error }) => {
+    const f = fixture();
+    standIn.store.addFault(f.email, fault);
+
+    const failure: unknown = await f.store.upload('note.db', time, sourceOf(patterned(64))).then(
+      () => null,
+      (e: unknown) => e,
+    );
+
+    if (error === null) expect(failure).toBeInstanceOf(DriveError);
+    else {
+      expect(failure).toBeInstanceOf(error.constructor);
+      expect(failure).toMatchObject({ ...error });
+    }
+    expect(f.files()).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { AccessTokens, BackupSink, BackupSource, BackupStore } from '../con
 import { Backoff, defaultRetryPolicy } from './backoff';
 import type { RetryPolicy } from './backoff';
 import { DriveClient } from './drive_client';
-import { DriveError, Interrupted, isPassing } from './drive_error';
+import { DriveError, Interrupted, isPassing, storeFailure } from './drive_error';
 import { resumableUpload } from './resumable_upload';
 
 export const APP_DATA_FOLDER = 'appDataFolder';
@@ -62,39 +62,60 @@ export class DriveBackupStore implements BackupStore {
     this.client = new DriveClient(http, tokens, clock, options.retry);
   }
 
-  /**
-   * files.list of the application-data folder. Drive's first page holds up to 100 files, and
-   * a backup leaves one, or a few after failed deletions, so no further page is asked for.
-   */
-  async list(): Promise<BackupFile[]> {
-    const query = new URLSearchParams({
-      spaces: APP_DATA_FOLDER,
-      fields: 'files(id, name, modifiedTime)',
-      alt: 'json',
+  /** files.list of the application-data folder, every page of it. */
+  list(): Promise<BackupFile[]> {
+    return this.failing(async () => {
+      const files: BackupFile[] = [];
+      const tokens = new Set<string>();
+      let pageToken: string | null = null;
+      do {
+        const query = new URLSearchParams({
+          spaces: APP_DATA_FOLDER,
+          fields: 'nextPageToken, files(id, name, modifiedTime)',
+          alt: 'json',
+        });
+        if (pageToken !== null) query.set('pageToken', pageToken);
+        const response = await this.client.send(
+          { method: 'GET', url: `${this.baseUrl}drive/v3/files?${query}` },
+          true,
+        );
+        const answer = JSON.parse(await response.text()) as {
+          files?: unknown;
+          nextPageToken?: unknown;
+        };
+        const entries = Array.isArray(answer.files) ? (answer.files as unknown[]) : [];
+        for (const file of entries.map(fileOf)) if (file !== null) files.push(file);
+        pageToken = text(answer.nextPageToken);
+        // A token handed out again would page for ever.
+        if (pageToken !== null && tokens.has(pageToken)) {
+          throw new Error('Drive answered a page token it had given before');
+        }
+        if (pageToken !== null) tokens.add(pageToken);
+      } while (pageToken !== null);
+      return files;
     });
-    const response = await this.client.send(
-      { method: 'GET', url: `${this.baseUrl}drive/v3/files?${query}` },
-      true,
-    );
-    const answer = JSON.parse(await response.text()) as { files?: unknown };
-    const entries = Array.isArray(answer.files) ? (answer.files as unknown[]) : [];
-    return entries.map(fileOf).filter((file) => file !== null);
   }
 
   /** files.delete; a file Drive no longer has counts as deleted. */
-  async delete(id: string): Promise<void> {
-    try {
-      await this.client.send(
-        { method: 'DELETE', url: `${this.baseUrl}drive/v3/files/${encodeURIComponent(id)}` },
-        true,
-      );
-    } catch (error) {
-      if (!(error instanceof DriveError && error.status === 404)) throw error;
-    }
+  delete(id: string): Promise<void> {
+    return this.failing(async () => {
+      try {
+        await this.client.send(
+          { method: 'DELETE', url: `${this.baseUrl}drive/v3/files/${encodeURIComponent(id)}` },
+          true,
+        );
+      } catch (error) {
+        if (!(error instanceof DriveError && error.status === 404)) throw error;
+      }
+    });
   }
 
   /** files.create: one multipart request up to 5 MB, a resumable upload above. */
-  async upload(name: string, modifiedTime: LocalDateTime, source: BackupSource) {
+  upload(name: string, modifiedTime: LocalDateTime, source: BackupSource): Promise<BackupFile> {
+    return this.failing(() => this.create(name, modifiedTime, source));
+  }
+
+  private async create(name: string, modifiedTime: LocalDateTime, source: BackupSource) {
     const metadata = { modifiedTime: utcText(modifiedTime), name, parents: [APP_DATA_FOLDER] };
     const url = `${this.baseUrl}upload/drive/v3/files`;
     const created =
@@ -116,7 +137,11 @@ export class DriveBackupStore implements BackupStore {
    * files.get with `alt=media`, written to the sink as it arrives. A transfer that breaks off
    * goes on from the first byte not yet written, asking for the rest with `Range`.
    */
-  async download(id: string, sink: BackupSink): Promise<void> {
+  download(id: string, sink: BackupSink): Promise<void> {
+    return this.failing(() => this.get(id, sink));
+  }
+
+  private async get(id: string, sink: BackupSink): Promise<void> {
     const url = `${this.baseUrl}drive/v3/files/${encodeURIComponent(id)}?alt=media`;
     const backoff = new Backoff(this.options.retry, this.client.clock);
     let written = 0;
@@ -146,6 +171,15 @@ export class DriveBackupStore implements BackupStore {
         if (!isPassing(error)) throw error;
         await backoff.wait(error, error instanceof DriveError ? error.retryAfterMs : null);
       }
+    }
+  }
+
+  /** Runs a request, its failures told as the store's own where the contract names the cause. */
+  private async failing<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw storeFailure(error);
     }
   }
 

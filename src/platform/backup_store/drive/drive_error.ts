@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../http/contract';
+import { StoreBusy, StoreFull, StoreUnreachable } from '../contract';
 
 /** A Drive request answered with something other than success. */
 export class DriveError extends Error {
@@ -26,15 +27,25 @@ export class Interrupted extends Error {
 const RATE_LIMITS = ['rateLimitExceeded', 'userRateLimitExceeded'];
 const SCOPE_MISSING = ['insufficientPermissions', 'insufficientScopes'];
 
+const isRateLimit = (error: DriveError) =>
+  error.status === 429 || (error.status === 403 && RATE_LIMITS.includes(error.reason ?? ''));
+
 /** Worth trying again after a wait: a lost connection, a server error, a rate limit. */
 export function isPassing(error: unknown): boolean {
   if (error instanceof Interrupted) return true;
   if (!(error instanceof DriveError)) return false;
-  return (
-    error.status >= 500 ||
-    error.status === 429 ||
-    (error.status === 403 && RATE_LIMITS.includes(error.reason ?? ''))
-  );
+  return error.status >= 500 || isRateLimit(error);
+}
+
+/** The backup store's failure for a Drive failure of a cause the store names; else itself. */
+export function storeFailure(error: unknown): unknown {
+  if (error instanceof Interrupted) return new StoreUnreachable({ cause: error });
+  if (!(error instanceof DriveError)) return error;
+  if (error.status === 403 && error.reason === 'storageQuotaExceeded') {
+    return new StoreFull(error.message, { cause: error });
+  }
+  if (isRateLimit(error)) return new StoreBusy(error.retryAfterMs, { cause: error });
+  return error;
 }
 
 /** Drive says the token lacks the scope that the request needs. */
