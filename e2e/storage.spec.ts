@@ -137,16 +137,27 @@ test('an open that fails twice says why, and "Try again" opens the notes', async
   expect(await noteCategories(page)).toEqual([4]);
 });
 
+const IN_A_NORMAL_WINDOW = /open Quillnest in a normal browser window, or install/;
+const IN_ANOTHER_BROWSER = /open Quillnest in another browser/;
 const NO_STORAGE = [
-  { case: 'the file system is refused (a private window)', fault: storageFaults.privateWindow() },
-  { case: 'there is no synchronous file access', fault: storageFaults.noSyncAccess() },
+  {
+    case: 'the file system is refused (a private window)',
+    fault: storageFaults.privateWindow(),
+    advice: IN_A_NORMAL_WINDOW,
+  },
+  {
+    case: 'there is no synchronous file access',
+    fault: storageFaults.noSyncAccess(),
+    advice: IN_ANOTHER_BROWSER,
+  },
   {
     case: 'synchronous file access is not supported',
     fault: storageFaults.syncAccessNotSupported(),
+    advice: IN_ANOTHER_BROWSER,
   },
 ];
 
-for (const { case: name, fault } of NO_STORAGE) {
+for (const { case: name, fault, advice } of NO_STORAGE) {
   test(`where ${name}, the window says it cannot keep notes and what to do`, async ({ page }) => {
     await inDatabaseWorker(page, fault);
 
@@ -154,9 +165,7 @@ for (const { case: name, fault } of NO_STORAGE) {
 
     const screen = failureScreen(page);
     await expect(screen.getByText('This browser window cannot keep notes')).toBeVisible();
-    await expect(
-      screen.getByText(/open Quillnest in a normal browser window, or install/),
-    ).toBeVisible();
+    await expect(screen.getByText(advice)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(home(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -275,6 +284,15 @@ const UNREADABLE_BACKUPS = [
       'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)',
       "INSERT INTO notes (body) VALUES ('from elsewhere')",
       'PRAGMA user_version = 1',
+    ],
+  },
+  {
+    // Every check of the tables passes; the next note added would wipe every note.
+    case: 'a trigger that deletes every note',
+    statements: [
+      ...APP_TABLES,
+      "INSERT INTO notes (name) VALUES ('from elsewhere')",
+      'CREATE TRIGGER wipe AFTER INSERT ON notes BEGIN DELETE FROM notes; END',
     ],
   },
   {

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { RunningStartup } from './startup_task';
 import { NavigatorRoot } from './view/navigation/navigator';
 import { TransientMessageHost } from './view/overlays/transient_message';
+import { DamageFoundNotice } from './view/damage_found_notice';
 import { StartupGate } from './view/startup_gate';
 import { appTheme } from './view/theme';
 import { WriteFailureNotice } from './view/write_failure_notice';
@@ -36,6 +37,7 @@ export function AppFrame({ services, startup, children }: AppProps) {
     <LocalizedTheme>
       <TransientMessageHost>
         <WriteFailureNotice />
+        <DamageFoundNotice />
         <NavigatorRoot backAction={services.backAction}>
           <StartupGate task={startup} />
           {children}

@@ -25,6 +25,7 @@ import { browserLocale } from './platform/locale/web';
 import { mailtoComposer } from './platform/mail/web';
 import { browserPreferences } from './platform/preferences/web';
 import { webShareSheet } from './platform/share/web';
+import { opfsKeptFiles } from './platform/kept_files/web';
 import { browserIdle } from './platform/idle/web';
 import type { WorkerSqlitePlatform } from './platform/sqlite/web';
 import { appStyleCache } from './platform/styles/style_cache';
@@ -97,6 +98,7 @@ export async function runApp({
     fileSaver: downloadFileSaver,
     documents: privateDocuments,
     shareSheet: webShareSheet,
+    keptFiles: opfsKeptFiles,
     idle: browserIdle,
   };
   const registry = new Registry(globalProviders(services));

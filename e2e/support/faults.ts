@@ -77,3 +77,30 @@ export function undecodablePng(width: number, height: number): Buffer {
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
+
+/** The app's database worker, as the page started it last. */
+async function databaseWorker(page: Page): Promise<Worker> {
+  const find = () => page.workers().findLast((worker) => worker.url().includes('sqlite.worker'));
+  await expect.poll(() => find() !== undefined).toBe(true);
+  return find()!;
+}
+
+/**
+ * The database worker ends itself (`self.close()`) as the next request reaches it, as when the
+ * browser drops it in the middle of one: that request and those behind it are never answered.
+ */
+export async function endDatabaseWorkerAtNextRequest(page: Page): Promise<void> {
+  await (
+    await databaseWorker(page)
+  ).evaluate(() => {
+    self.onmessage = () => self.close();
+  });
+}
+
+/** The database worker ends itself now, while nothing is asked of it; resolves once it has. */
+export async function endDatabaseWorker(page: Page): Promise<void> {
+  const worker = await databaseWorker(page);
+  const ended = new Promise<void>((resolve) => worker.once('close', () => resolve()));
+  await worker.evaluate(() => void setTimeout(() => self.close()));
+  await ended;
+}

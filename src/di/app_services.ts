@@ -16,6 +16,7 @@ import type { PreferenceStoreProvider } from '../platform/preferences/contract';
 import type { ShareSheet } from '../platform/share/contract';
 import type { DatabaseLock } from '../platform/sqlite/contract';
 import type { KeepAwake } from '../platform/wake_lock/contract';
+import type { KeptFileStore } from '../platform/kept_files/contract';
 
 /** The backup's provider: its sign-in, its store, and the Firebase user the sign-in mirrors. */
 export interface BackupPlatform {
@@ -61,6 +62,8 @@ export interface AppServices {
   readonly fileSaver: FileSaver;
   readonly documents: DocumentsDirectory;
   readonly shareSheet: ShareSheet;
+  /** The damaged notebook files that the database layer kept aside. */
+  readonly keptFiles: KeptFileStore;
   /** Work that waits until the page is idle (code loaded ahead of its use). */
   readonly idle: IdleScheduler;
 }

@@ -122,6 +122,13 @@ const UNREADABLE = [
       ),
   },
   {
+    // The next note added would wipe every note.
+    case: 'a trigger',
+    bytes: () =>
+      databaseWith('CREATE TRIGGER wipe AFTER INSERT ON notes BEGIN DELETE FROM notes; END'),
+  },
+  { case: 'a view', bytes: () => databaseWith('CREATE VIEW v AS SELECT * FROM notes') },
+  {
     // The columns are all there, but sorting by name needs a collation this engine lacks.
     case: 'a file on which the list reads fail',
     bytes: () =>

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenOptions, SqliteDatabase, SqlitePlatform } from '../platform/sqlite/contract';
 import { exportBytes, openBytes, runExecute } from '../platform/sqlite/engine';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
+import { walPair, withDamagedPage } from '../testing/sqlite_fixtures';
 import { DBHelper } from './db_helper';
 
 const PATH = '/data/note.db';
@@ -39,6 +40,15 @@ async function fileWith(start: Uint8Array, ...statements: string[]): Promise<Uin
   const bytes = exportBytes(sqlite3, db);
   db.close();
   return bytes;
+}
+
+/** A note database whose notes fill several pages of their table. */
+async function manyNotes(): Promise<Uint8Array> {
+  return fileWith(
+    await noteDb(),
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400) ' +
+      "INSERT INTO notes (name) SELECT printf('%.200d', i) FROM n",
+  );
 }
 
 async function noteDb(): Promise<Uint8Array> {
@@ -87,6 +97,12 @@ describe('a file that cannot be read as the note database', () => {
       case: 'tables without a schema version',
       bytes: () => fileWith(new Uint8Array(), 'CREATE TABLE t (a)'),
     },
+    // SQLite would take it for a new database: the notes it held are gone, and the user is told.
+    { case: 'an empty file', bytes: async () => new Uint8Array() },
+    {
+      case: 'a file with one damaged page of notes',
+      bytes: async () => withDamagedPage(await manyNotes()),
+    },
   ])('($case) is kept aside untouched and a new notebook starts', async ({ bytes }) => {
     const damaged = await bytes();
     platform.files.set(PATH, damaged);
@@ -108,7 +124,6 @@ describe('a file that cannot be read as the note database', () => {
   });
 
   it.each([
-    { case: 'an empty file', bytes: async () => new Uint8Array(), titles: [] },
     {
       case: 'a note database with indexes of its own',
       bytes: async () => fileWith(await noteDb(), 'CREATE INDEX i ON notes (updateDate)'),
@@ -121,5 +136,86 @@ describe('a file that cannot be read as the note database', () => {
     expect((await DBHelper.database()).keptAside).toBeNull();
     expect(await titles()).toEqual(expected);
     expect([...platform.files.keys()]).toEqual([PATH]);
+  });
+});
+
+describe('a file in write-ahead-log mode', () => {
+  it.each([
+    { case: 'with its log beside it', withLog: true, titles: ['from the log', 'kept'] },
+    { case: 'without its log', withLog: false, titles: ['kept'] },
+  ])('($case) opens with every committed change, the log written in', async (c) => {
+    const sqlite3 = await sqlite3InitModule();
+    const { main, wal } = walPair(sqlite3, await noteDb(), [
+      "INSERT INTO notes (name) VALUES ('from the log')",
+    ]);
+    platform.files.set(PATH, main);
+    if (c.withLog) platform.files.set(`${PATH}-wal`, wal);
+    DBHelper.configure(platform);
+
+    expect((await DBHelper.database()).keptAside).toBeNull();
+    expect(await titles()).toEqual(c.titles);
+    expect([...platform.files.keys()]).toEqual([PATH]);
+    expect(platform.files.get(PATH)![18]).toBe(1);
+  });
+
+  it('that cannot be read is kept aside with its log', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const { main, wal } = walPair(sqlite3, await noteDb(), ['DELETE FROM notes']);
+    // Its first page holds the schema: past the header, nothing of it can be read.
+    const damaged = main.slice();
+    damaged.fill(0x5a, 100, 4000);
+    platform.files.set(PATH, damaged);
+    platform.files.set(`${PATH}-wal`, wal);
+    DBHelper.configure(platform);
+
+    const { keptAside } = await DBHelper.database();
+
+    expect(platform.files.get(keptAside!)).toEqual(damaged);
+    expect(platform.files.get(`${keptAside}-wal`)).toEqual(wal);
+    expect(await titles()).toEqual([]);
+  });
+});
+
+describe('a trigger in the file found at open', () => {
+  it('is dropped before any write can set it off', async () => {
+    platform.files.set(
+      PATH,
+      await fileWith(
+        await noteDb(),
+        'CREATE TRIGGER wipe AFTER INSERT ON notes BEGIN DELETE FROM notes; END',
+      ),
+    );
+    DBHelper.configure(platform);
+
+    void addNote('new');
+
+    expect(await titles()).toEqual(['kept', 'new']);
+    const triggers = await DBHelper.read("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    expect(triggers).toEqual([]);
+  });
+});
+
+describe('a damaged page met by a statement', () => {
+  it('fails that statement and tells the damage listeners; the lists still read', async () => {
+    // Larger than what is checked at open, so it opens as it is.
+    const image = new Uint8Array(1_048_576).fill(7);
+    for (let i = 0; i < 10; i++) void DBHelper.addData(new Map([['noteImage', image]]));
+    const damaged = withDamagedPage(await DBHelper.exportDatabaseFile());
+    await platform.closeAll();
+    platform.files.set(PATH, damaged);
+    DBHelper.configure(platform);
+    const found = vi.fn();
+    const stop = DBHelper.onDamageFound(found);
+
+    const reads = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, i) => DBHelper.getNoteImage(i + 1)),
+    );
+
+    const failed = reads.filter((read) => read.status === 'rejected');
+    expect(failed).toHaveLength(1);
+    expect(String((failed[0] as PromiseRejectedResult).reason)).toMatch(/SQLITE_CORRUPT/);
+    expect(found).toHaveBeenCalledTimes(1);
+    expect(await DBHelper.getAllNotes(0)).toHaveLength(10);
+    stop();
   });
 });

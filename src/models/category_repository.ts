@@ -8,7 +8,7 @@ import type { Argb } from '../utils/color';
 import { formatDateTimeText } from '../utils/date_time_text';
 import { requireId } from './require_id';
 
-/** Storage of categories; deleting one deletes its notes first. */
+/** Storage of categories; deleting one deletes its notes with it. */
 export class CategoryRepository {
   constructor(private readonly clock: Clock) {}
 
@@ -47,13 +47,8 @@ export class CategoryRepository {
     );
   }
 
+  /** The category and its notes go together, or, if a statement fails, neither. */
   deleteCategory(category: NoteCategory): Promise<void> {
-    const id = requireId(category.id, 'category');
-    const notes = DBHelper.deleteNotesInCategory(id);
-    const row = DBHelper.deleteCategory(id);
-    const outcome = Promise.all([notes, row]).then(() => undefined);
-    // Each failure has been reported by DBHelper already; callers may leave the outcome alone.
-    outcome.catch(() => undefined);
-    return outcome;
+    return DBHelper.deleteCategoryWithNotes(requireId(category.id, 'category'));
   }
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../helpers/db_helper';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
-import { NoteDatabaseFile, RestoreRefused } from './database_file';
+import { withDamagedPage } from '../testing/sqlite_fixtures';
+import { NoteDatabaseFile, NotebookDamaged, RestoreRefused } from './database_file';
 
 beforeEach(() => DBHelper.configure(new MemorySqlitePlatform()));
 
@@ -62,5 +63,25 @@ describe('NoteDatabaseFile', () => {
     if (c.refused) await expect(replacing).rejects.toBeInstanceOf(RestoreRefused);
     else await expect(replacing).rejects.toThrow('reset');
     expect(await DBHelper.exportDatabaseFile()).toEqual(before);
+  });
+});
+
+describe('a notebook with one damaged page', () => {
+  it('gives no snapshot to back up, and is still there whole to export', async () => {
+    const platform = new MemorySqlitePlatform();
+    DBHelper.configure(platform);
+    // Larger than what is checked at every open: it opens without a word, as it did.
+    const image = new Uint8Array(1_048_576).fill(7);
+    for (let i = 0; i < 10; i++) void DBHelper.addData(new Map([['noteImage', image]]));
+    const damaged = withDamagedPage(await DBHelper.exportDatabaseFile());
+    await platform.closeAll();
+    platform.files.set('/data/note.db', damaged);
+    DBHelper.configure(platform);
+    const file = new NoteDatabaseFile();
+
+    await expect(file.snapshot()).rejects.toBeInstanceOf(NotebookDamaged);
+
+    expect((await DBHelper.database()).keptAside).toBeNull();
+    expect(Buffer.from(await file.exportFile()).equals(damaged)).toBe(true);
   });
 });

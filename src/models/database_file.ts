@@ -1,5 +1,6 @@
 import { DBHelper, UnreadableDatabaseError } from '../helpers/db_helper';
 import type { BackupSink, BackupSource } from '../platform/backup_store/contract';
+import { isDamagedDatabase } from '../platform/sqlite/contract';
 
 /** A consistent copy of the database file, read while the app goes on writing. */
 export interface DatabaseSnapshot extends BackupSource {
@@ -15,10 +16,24 @@ export class RestoreRefused extends Error {
   }
 }
 
+/**
+ * SQLite found the notebook's pages damaged: a backup of it would stand in for a good one and
+ * could not be restored, so none is made.
+ */
+export class NotebookDamaged extends Error {
+  constructor(cause: unknown) {
+    super('The notebook is damaged', { cause });
+    this.name = 'NotebookDamaged';
+  }
+}
+
 /** The note database as one file, for the backup. */
 export interface DatabaseFile {
   path(): Promise<string>;
+  /** Fails with `NotebookDamaged` when the copy's pages are not sound. */
   snapshot(): Promise<DatabaseSnapshot>;
+  /** The file's bytes as they are, damaged or not, for the user to keep. */
+  exportFile(): Promise<Uint8Array>;
   /**
    * Replaces the file with what `fill` writes, once `fill` has ended and the content checks
    * as a note database. If `fill` fails, its error comes back and the file stays as it was; if
@@ -39,8 +54,16 @@ export class NoteDatabaseFile implements DatabaseFile {
     return DBHelper.databasePath();
   }
 
-  snapshot(): Promise<DatabaseSnapshot> {
-    return DBHelper.snapshotDatabaseFile();
+  async snapshot(): Promise<DatabaseSnapshot> {
+    try {
+      return await DBHelper.snapshotDatabaseFile();
+    } catch (error) {
+      throw isDamagedDatabase(error) ? new NotebookDamaged(error) : error;
+    }
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return DBHelper.exportDatabaseFile();
   }
 
   async replace(fill: (sink: BackupSink) => Promise<void>): Promise<void> {

@@ -56,15 +56,15 @@ describe('NoteRepository', () => {
     const [second, first] = await notes.getAllNotes(2);
     later();
     void notes.updateNoteCategory(first!, 2);
-    expect((await notes.getAllNotes(2)).map((n) => n.id)).toEqual([second!.id, first!.id]);
+    expect(Array.from(await notes.getAllNotes(2), (n) => n.id)).toEqual([second!.id, first!.id]);
     later();
     void notes.updateNoteTitle(first!.id!, 'Title');
-    expect((await notes.getAllNotes(2)).map((n) => n.id)).toEqual([first!.id, second!.id]);
+    expect(Array.from(await notes.getAllNotes(2), (n) => n.id)).toEqual([first!.id, second!.id]);
     later();
     void notes.saveImage(second!, new Uint8Array([1, 2]));
     const listed = await notes.getAllNotes(2);
-    expect(listed.map((n) => n.id)).toEqual([second!.id, first!.id]);
-    expect(listed[1]).toMatchObject({ categoryId: 2, name: 'Title' });
+    expect(Array.from(listed, (n) => n.id)).toEqual([second!.id, first!.id]);
+    expect(listed.at(1)).toMatchObject({ categoryId: 2, name: 'Title' });
   });
 
   it('deleteImage keeps the update date', async () => {
@@ -109,7 +109,7 @@ describe('NoteRepository', () => {
     const streamed = await DBHelper.beginDatabaseReplacement();
     await streamed.write(backup);
     await streamed.commit();
-    expect((await notes.getAllNotes(2))[0]!.imageVersion).not.toBe(restored!.imageVersion);
+    expect((await notes.getAllNotes(2)).at(0)!.imageVersion).not.toBe(restored!.imageVersion);
 
     void notes.deleteNote(restored!);
     expect(await notes.getNoteImage(restored!)).toBeNull();
@@ -120,7 +120,7 @@ describe('NoteRepository', () => {
     void notes.addNote();
     void notes.updateNoteTitle(2, 'a');
     expect(await notes.searchNote('', 2)).toHaveLength(2);
-    expect((await notes.searchNote('a', 2)).map((n) => n.name)).toEqual(['a']);
+    expect(Array.from(await notes.searchNote('a', 2), (n) => n.name)).toEqual(['a']);
   });
 
   it.each([
@@ -156,6 +156,37 @@ describe('CategoryRepository', () => {
     expect(five).toMatchObject({ name: 'Five', itemCount: 5 });
     void categories.deleteCategory(five!);
     expect((await categories.getCategories(0)).map((c) => c.name)).toEqual(['Other']);
-    expect((await notes.getAllNotes(2)).map((n) => n.categoryId).sort()).toEqual([2, null]);
+    expect(Array.from(await notes.getAllNotes(2), (n) => n.categoryId).sort()).toEqual([2, null]);
   });
+
+  const tables = ['categories', 'notes', 'noteInk', 'noteStrokes'];
+  const everything = async () =>
+    Promise.all(tables.map((table) => rows(`SELECT * FROM ${table} ORDER BY rowid`)));
+
+  it.each([
+    ['a stroke of its notes', 'BEFORE DELETE ON noteStrokes'],
+    ['its notes', 'BEFORE DELETE ON notes'],
+    ['the category itself', 'BEFORE DELETE ON categories'],
+  ])(
+    'a category delete refused at %s ("disk is full") leaves the category, its notes and their ink as they were',
+    async (_where, trigger) => {
+      void categories.addCategory('Work', 0xff000000);
+      void notes.addNote(1);
+      void notes.addNote(1);
+      const db = await DBHelper.database();
+      await db.execute('INSERT INTO noteInk (noteId) VALUES (1)');
+      await db.execute(
+        'INSERT INTO noteStrokes (noteId, strokeId, color, width, isEraser, vertices) ' +
+          "VALUES (1, 0, 0, 2, 0, x'00')",
+      );
+      await db.execute(
+        `CREATE TRIGGER full ${trigger} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
+      const before = await everything();
+      const [work] = await categories.getCategories(0);
+      await expect(categories.deleteCategory(work!)).rejects.toThrow('database or disk is full');
+      expect(await everything()).toEqual(before);
+      expect((await categories.getCategories(0))[0]).toMatchObject({ name: 'Work', itemCount: 2 });
+    },
+  );
 });

@@ -65,7 +65,6 @@ describe('NoteViewModel editor operations', () => {
 
   it.each<[string, number | null, Uint8Array | null, boolean]>([
     ['stores the capture of a loaded note', 1, png, true],
-    ['stores nothing for a note still loading', null, png, false],
     ['stores nothing when the area is not on screen', 1, null, false],
   ])('saveImage %s', async (_title, id, capture, stored) => {
     model.addNote();
@@ -79,6 +78,17 @@ describe('NoteViewModel editor operations', () => {
     ]);
     expect((await row(1))[0]?.['noteImage']).toEqual(stored ? png : null);
     expect(note.noteImage).toBeNull();
+  });
+
+  it('saveImage of a note still loading (no id) fails: nothing is captured or stored', async () => {
+    model.addNote();
+    events.length = 0;
+    await expect(model.saveImage(new Note(), boundary(png))).rejects.toThrow('The note has no id');
+    expect(events).toEqual([
+      'notify loading=false saving=true',
+      'notify loading=false saving=false',
+    ]);
+    expect((await row(1))[0]?.['noteImage']).toBeNull();
   });
 
   it('saveImage clears the busy flag when the capture fails', async () => {

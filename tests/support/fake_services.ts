@@ -35,6 +35,7 @@ export function fakeServices(overrides: Partial<AppServices> = {}): AppServices 
     fileSaver: unused('fileSaver'),
     documents: unused('documents'),
     shareSheet: unused('shareSheet'),
+    keptFiles: unused('keptFiles'),
     idle: unused('idle'),
     mailComposer: unused('mailComposer'),
     appStore: unused('appStore'),

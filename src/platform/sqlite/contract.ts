@@ -1,3 +1,5 @@
+import type { PackedTable } from './row_table';
+
 /** A value bound to a statement or read from a result column. */
 export type SqlValue = number | bigint | string | Uint8Array | null;
 
@@ -36,12 +38,6 @@ export interface OpenOptions {
   readonly migrations?: readonly Migration[];
   /** The app's own list reads: a replacement file is kept only once they have run on it. */
   readonly listReads?: readonly string[];
-  /**
-   * `CREATE INDEX IF NOT EXISTS` statements run at every open, new files and old ones alike,
-   * after the creation step. If they fail (a full disk), the open goes on: the reads work
-   * without the indexes, only slower.
-   */
-  readonly indexes?: readonly string[];
 }
 
 /**
@@ -56,6 +52,8 @@ export interface SqliteDatabase {
    */
   readonly keptAside: string | null;
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** The rows of a read of thousands, packed column by column (see `PackedTable`). */
+  queryColumns(sql: string, args?: readonly SqlValue[]): Promise<PackedTable>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** Runs the statements in one transaction: all of them, or, if one fails, none. */
   executeAll(statements: readonly Statement[]): Promise<void>;
@@ -71,7 +69,8 @@ export interface SqliteDatabase {
   /**
    * A copy of the file as it is once every statement issued before has run, kept apart so
    * that statements go on while it is read piece by piece. One at a time: a new one replaces
-   * the last.
+   * the last. A copy whose pages SQLite finds damaged is not kept: the call fails with an
+   * error that `isDamagedDatabase` recognises.
    */
   snapshot(): Promise<FileSnapshot>;
   /**
@@ -120,7 +119,15 @@ export interface SqlitePlatform {
  * refuses it): nothing can be kept here.
  */
 export class StorageUnavailableError extends Error {
-  override readonly name = 'StorageUnavailableError';
+  override readonly name: string = 'StorageUnavailableError';
+}
+
+/**
+ * The browser has the storage but refuses it to this window: a private window, or a site whose
+ * storage the user has blocked.
+ */
+export class StorageRefusedError extends StorageUnavailableError {
+  override readonly name = 'StorageRefusedError';
 }
 
 /**
@@ -129,6 +136,15 @@ export class StorageUnavailableError extends Error {
  */
 export class MigrationFailedError extends Error {
   override readonly name = 'MigrationFailedError';
+}
+
+/**
+ * SQLite found the database damaged (its own check, or a damaged page met by a statement).
+ * Recognised by name and message, as the database worker sends its errors over.
+ */
+export function isDamagedDatabase(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'DamagedDatabaseError' || /^SQLITE_(CORRUPT|NOTADB)\b/.test(error.message);
 }
 
 /** A file refused as the app's database: it is not one, or the app could not read it. */

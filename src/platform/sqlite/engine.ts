@@ -6,8 +6,10 @@ import type { RowTable } from './row_table';
 import {
   DamagedDatabaseError,
   checkCandidate,
+  checkFoundFile,
   checkMigratedDatabase,
   checkOpenedDatabase,
+  dropTriggers,
   isDamage,
   reasonOf,
   runListReads,
@@ -140,12 +142,19 @@ export function schemaVersion(db: Database): number {
  * Brings a freshly opened connection to the expected schema, inside one transaction: a new file
  * (version 0, nothing in it) gets the creation statements and the version, any other file must
  * already be this app's database; then the schema's later steps that the file has not taken
- * run. Throws `DamagedDatabaseError` when the file is not this app's database and
- * `MigrationFailedError` when a step failed (the file is then as it was); other failures
- * propagate as they are.
+ * run. `found`: the file was there before this open, so it must not be empty, and a small one
+ * has its pages checked. Throws `DamagedDatabaseError` when the file is not this app's
+ * database and `MigrationFailedError` when a step failed (the file is then as it was); other
+ * failures propagate as they are.
  */
-export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
+export function prepareSchema(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  options: OpenOptions,
+  found = false,
+): void {
   addAppFunctions(db);
+  if (found) checkFoundFile(db);
   const isNew = () => {
     try {
       return schemaVersion(db) === 0 && db.selectValue('SELECT count(*) FROM sqlite_master') === 0;
@@ -160,11 +169,11 @@ export function prepareSchema(sqlite3: Sqlite3Static, db: Database, options: Ope
       tx.exec(`PRAGMA user_version = ${Math.trunc(options.version)}`);
     } else {
       checkOpenedDatabase(sqlite3, tx, options);
+      dropTriggers(tx);
     }
     applyMigrations(tx, options.migrations ?? [], new Date());
     checkMigratedDatabase(sqlite3, tx, options);
   });
-  addIndexes(db, options.indexes ?? []);
 }
 
 /**
@@ -184,18 +193,6 @@ export function migrateCandidate(sqlite3: Sqlite3Static, db: Database, options: 
       throw new UnreadableDatabaseError(error.message, { cause: error });
     }
     throw error;
-  }
-}
-
-/** Gives the file the indexes it lacks; a file that already has them is not written to. */
-function addIndexes(db: Database, statements: readonly string[]): void {
-  if (statements.length === 0) return;
-  try {
-    db.transaction((tx) => {
-      for (const statement of statements) tx.exec(statement);
-    });
-  } catch (error) {
-    console.error('The list indexes could not be added; the lists are read without them:', error);
   }
 }
 

@@ -18,9 +18,13 @@ import {
   preparedReplacement,
   runExecute,
   runExecuteAll,
+  readTable,
   runQuery,
 } from './engine';
-import { DamagedDatabaseError, runListReads } from './schema_check';
+import { packTable } from './row_table';
+import type { PackedTable } from './row_table';
+import { DamagedDatabaseError, checkIntegrity, runListReads } from './schema_check';
+import { checkpointWal, isWalMode } from './wal_checkpoint';
 
 let engine: Promise<Sqlite3Static> | null = null;
 const loggedDatabases = new WeakSet<Database>();
@@ -56,21 +60,38 @@ export class MemorySqlitePlatform implements SqlitePlatform {
     return this.connection(path);
   }
 
-  /** Opens a file; one that is not this app's database is kept aside and a new one made. */
+  /**
+   * Opens a file; one in write-ahead-log mode has its log written in first. One that is not
+   * this app's database is kept aside (with its log) and a new one made.
+   */
   private async openFile(path: string, options: OpenOptions): Promise<Database> {
     const sqlite3 = await loadEngine();
     this.keptAside.delete(path);
-    const bytes = this.files.get(path) ?? new Uint8Array();
-    const db = this.logged(openBytes(sqlite3, bytes));
+    const found = this.files.get(path);
+    const wal = `${path}-wal`;
+    let bytes = found ?? new Uint8Array();
     try {
-      prepareSchema(sqlite3, db, options);
-      return db;
+      if (isWalMode(bytes)) {
+        bytes = checkpointWal(sqlite3, bytes, this.files.get(wal) ?? new Uint8Array());
+        this.files.set(path, bytes);
+        this.files.delete(wal);
+      }
+      const db = this.logged(openBytes(sqlite3, bytes));
+      try {
+        prepareSchema(sqlite3, db, options, found !== undefined);
+        return db;
+      } catch (error) {
+        db.close();
+        throw error;
+      }
     } catch (error) {
-      db.close();
       if (!(error instanceof DamagedDatabaseError)) throw error;
       const kept = keptAsideName(path, new Date());
-      this.files.set(kept, bytes);
+      this.files.set(kept, this.files.get(path) ?? bytes);
       this.files.delete(path);
+      const log = this.files.get(wal);
+      if (log !== undefined) this.files.set(`${kept}-wal`, log);
+      this.files.delete(wal);
       this.keptAside.set(path, kept);
       const fresh = this.logged(openBytes(sqlite3, new Uint8Array()));
       prepareSchema(sqlite3, fresh, options);
@@ -105,6 +126,12 @@ export class MemorySqlitePlatform implements SqlitePlatform {
           this.statementLog.push(sql);
           return runQuery(await loadEngine(), connection, sql, args);
         }),
+      queryColumns: (sql: string, args: readonly SqlValue[] = []): Promise<PackedTable> =>
+        this.serial(async () => {
+          const { db: connection } = await db();
+          this.statementLog.push(sql);
+          return packTable(readTable(await loadEngine(), connection, sql, args));
+        }),
       execute: (sql: string, args: readonly SqlValue[] = []): Promise<void> =>
         this.serial(async () => runExecute((await db()).db, sql, args)),
       executeAll: (statements: readonly Statement[]): Promise<void> =>
@@ -126,9 +153,18 @@ export class MemorySqlitePlatform implements SqlitePlatform {
           this.open.set(path, { db: Promise.resolve(replacement), options });
         }),
       snapshot: async (): Promise<FileSnapshot> => {
-        let bytes: Uint8Array | null = await this.serial(async () =>
-          exportBytes(await loadEngine(), (await db()).db),
-        );
+        let bytes: Uint8Array | null = await this.serial(async () => {
+          const sqlite3 = await loadEngine();
+          const copy = exportBytes(sqlite3, (await db()).db);
+          // As the worker does, a copy that is not sound is refused.
+          const scratch = openBytes(sqlite3, copy);
+          try {
+            checkIntegrity(scratch, 'integrity_check');
+          } finally {
+            scratch.close();
+          }
+          return copy;
+        });
         const size = bytes.length;
         return {
           size,

@@ -5,7 +5,10 @@ import { MIGRATIONS_TABLE } from './schema_migrations';
 
 // What a file must hold before the app uses it: the tables and columns that the creation
 // statements and the schema's later steps declare, with their declared types and primary keys.
-// Extra tables, columns and indexes are allowed; the app names none of them.
+// Extra tables, columns and indexes are allowed: a later version's steps add only those, the app
+// names none of them, and they run nothing. Triggers and views are never the app's: a trigger
+// runs with the app's own writes (one that deletes every note at the next insert), so a file
+// from elsewhere that holds one is refused, and one found at open is dropped.
 
 type Column = { readonly name: string; readonly type: string; readonly pk: number };
 type Schema = ReadonlyMap<string, readonly Column[]>;
@@ -161,21 +164,89 @@ export function checkMigratedDatabase(
 }
 
 /**
+ * What SQLite's own check finds wrong with the file's pages, or null when they are sound.
+ * `integrity_check` also compares every index with its table; `quick_check` only walks the
+ * pages, in about half the time (0.6 s against 1.3 s at 1 GiB in the browser).
+ */
+export function integrityProblem(
+  db: Database,
+  check: 'integrity_check' | 'quick_check',
+): string | null {
+  const lines = db.selectValues(`PRAGMA ${check}`).map(String);
+  if (lines.length === 1 && lines[0] === 'ok') return null;
+  const found = lines.filter((line) => !line.startsWith('***')).slice(0, 3);
+  return `It is damaged: ${found.join('; ')}`;
+}
+
+/**
+ * Throws `DamagedDatabaseError` when the file's pages are not sound, or when SQLite meets
+ * damage while it looks.
+ */
+export function checkIntegrity(db: Database, check: 'integrity_check' | 'quick_check'): void {
+  throwDamage(() => integrityProblem(db, check));
+}
+
+/**
+ * Files up to this size get SQLite's page walk at every open: some 6 ms in the browser, where
+ * 32 MiB take 20 ms and 1 GiB 0.6 s. Larger ones are checked whole before each backup.
+ */
+const OPEN_CHECK_BYTES = 8 * 1024 * 1024;
+
+/**
+ * At open, for a file that was there before: throws `DamagedDatabaseError` when it is empty
+ * (SQLite would take it for a new database) or, where that is cheap, its pages are not sound.
+ */
+export function checkFoundFile(db: Database): void {
+  throwDamage(() => {
+    const pages = Number(db.selectValue('PRAGMA page_count'));
+    if (pages === 0) return 'The file is empty';
+    const bytes = pages * Number(db.selectValue('PRAGMA page_size'));
+    return bytes <= OPEN_CHECK_BYTES ? integrityProblem(db, 'quick_check') : null;
+  });
+}
+
+/** The triggers and views of a file, which the app never makes. */
+export function foreignObjects(db: Database): { type: string; name: string }[] {
+  return rows(
+    db,
+    "SELECT type, name FROM sqlite_master WHERE type IN ('trigger', 'view') ORDER BY type, name",
+  ).map((row) => ({ type: String(row['type']), name: String(row['name']) }));
+}
+
+function foreignObjectProblem(db: Database): string | null {
+  const [first] = foreignObjects(db);
+  return first === undefined
+    ? null
+    : `It has a ${first.type} ${first.name}, which the app never makes`;
+}
+
+/**
+ * At open: drops the file's triggers, which only a file from elsewhere can have brought (a
+ * restore by an earlier version, which let them in). They hold no rows: dropping them changes
+ * no note, only what the app's own writes would set off. Views are left: nothing runs them.
+ */
+export function dropTriggers(db: Database): void {
+  for (const { type, name } of foreignObjects(db)) {
+    if (type !== 'trigger') continue;
+    console.warn(`note database: dropping the trigger ${name}, which the app never makes`);
+    db.exec(`DROP TRIGGER "${name.replaceAll('"', '""')}"`);
+  }
+}
+
+/**
  * Before a file is put in place of the app's database (it may be a scratch copy in memory or a
- * file of its own): a clean integrity check, the expected schema version, and every table and
- * column the app reads. Throws `UnreadableDatabaseError` with the reason.
+ * file of its own): a clean integrity check, the expected schema version, every table and
+ * column the app reads, and no trigger or view. Throws `UnreadableDatabaseError` with the
+ * reason.
  */
 export function checkCandidate(sqlite3: Sqlite3Static, db: Database, options: OpenOptions): void {
   let problem: string | null;
   try {
-    const integrity = db.selectValues('PRAGMA integrity_check');
     problem =
-      integrity.length !== 1 || integrity[0] !== 'ok'
-        ? `It is damaged: ${integrity
-            .filter((line) => !String(line).startsWith('***'))
-            .slice(0, 3)
-            .join('; ')}`
-        : (versionProblem(db, options) ?? schemaProblem(db, createdSchema(sqlite3, options)));
+      integrityProblem(db, 'integrity_check') ??
+      versionProblem(db, options) ??
+      schemaProblem(db, createdSchema(sqlite3, options)) ??
+      foreignObjectProblem(db);
   } catch (error) {
     // A schema the engine cannot check (a collation it lacks, say) is the file's fault too.
     if (isDamage(error) || primaryCode(error) === SQLITE_ERROR) {

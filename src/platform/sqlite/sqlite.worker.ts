@@ -26,6 +26,8 @@ import {
   writeIncoming,
 } from './worker_file_stream';
 import { keepAside } from './worker_keep_aside';
+import { packTable } from './row_table';
+import { isCantOpen, writeLogIn } from './worker_wal';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { DamagedDatabaseError, runListReads } from './schema_check';
@@ -39,8 +41,26 @@ declare const self: DedicatedWorkerGlobalScope;
 const LOCK_NAME = 'quillnest-note-db';
 
 let opened: { path: string; options: OpenOptions; db: Database } | null = null;
-let queue: Promise<void> = Promise.resolve();
 let lockHeld = false;
+
+/**
+ * Held for the worker's life under the name the page gave it: the page asks for it too, and is
+ * given it once this worker has ended (closed itself, or dropped by the browser).
+ */
+function holdLifeLock(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(self.name, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(reject);
+  });
+}
+
+// No request is answered before the life lock is held, so the page's watch starts after it.
+const lifeLock = holdLifeLock();
+let queue: Promise<void> = Promise.resolve();
 
 function acquireLock(wait: boolean): Promise<boolean> {
   if (lockHeld) return Promise.resolve(true);
@@ -63,14 +83,27 @@ function current(): { path: string; options: OpenOptions; db: Database } {
 /** Opens a file of the pool as this app's database; throws `DamagedDatabaseError` if it is not. */
 async function openFile(path: string, options: OpenOptions): Promise<Database> {
   const { sqlite3, pool } = await engine();
+  const found = pool.getFileNames().includes(path);
   const db = new pool.OpfsSAHPoolDb(path);
   try {
-    prepareSchema(sqlite3, db, options);
+    prepareSchema(sqlite3, db, options, found);
   } catch (error) {
     db.close();
     throw error;
   }
   return db;
+}
+
+/** Opens the file found at start; one in write-ahead-log mode has its log written in first. */
+async function openFound(path: string, options: OpenOptions): Promise<Database> {
+  try {
+    return await openFile(path, options);
+  } catch (error) {
+    if (!isCantOpen(error)) throw error;
+    const { sqlite3, pool } = await engine();
+    if (!(await writeLogIn(sqlite3, pool, path))) throw error;
+    return openFile(path, options);
+  }
 }
 
 /**
@@ -86,7 +119,7 @@ async function openAtStart(path: string, options: OpenOptions): Promise<string |
     if (pool.getFileNames().includes(leftover)) pool.unlink(leftover);
   }
   try {
-    opened = { path, options, db: await openFile(path, options) };
+    opened = { path, options, db: await openFound(path, options) };
     return null;
   } catch (error) {
     if (!(error instanceof DamagedDatabaseError)) throw error;
@@ -205,6 +238,11 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
       const table = readTable(sqlite3, current().db, request.sql, request.args);
       return [{ id, ok: true, table }, transferableBuffers(table.blobs)];
     }
+    case 'queryColumns': {
+      const { sqlite3 } = await engine();
+      const packed = packTable(readTable(sqlite3, current().db, request.sql, request.args));
+      return [{ id, ok: true, packed }, transferableBuffers(packed.blobs)];
+    }
     case 'execute':
       runExecute(current().db, request.sql, request.args);
       return [{ id, ok: true }, []];
@@ -249,15 +287,23 @@ async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    try {
-      const [reply, transfer] = await handle(request);
-      self.postMessage(reply, transfer);
-    } catch (error) {
-      // DOMExceptions and SQLite's errors alike carry a name and a message.
-      const { name = 'Error', message = String(error) } =
-        typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
-      self.postMessage({ id: request.id, ok: false, error: { name, message } });
-    }
-  });
+  queue = queue
+    .then(async () => {
+      try {
+        await lifeLock;
+        const [reply, transfer] = await handle(request);
+        self.postMessage(reply, transfer);
+      } catch (error) {
+        // DOMExceptions and SQLite's errors alike carry a name and a message.
+        const { name = 'Error', message = String(error) } =
+          typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
+        self.postMessage({ id: request.id, ok: false, error: { name, message } });
+      }
+    })
+    .catch((error: unknown) => {
+      // Not even the failure could be sent, and the page would wait in vain: ending lets it
+      // see at once that this worker is gone, and start another.
+      console.error('A reply could not be sent; the database worker ends:', error);
+      self.close();
+    });
 };

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StorageUnavailableError } from './contract';
+import { StorageRefusedError, StorageUnavailableError } from './contract';
 
 // The engine and the file pool of the database worker, loaded once they have loaded. A load
 // that fails is not kept: the next open tries again.
@@ -12,7 +12,9 @@ export type Engine = { readonly sqlite3: Sqlite3Static; readonly pool: SAHPoolUt
 const POOL_FILES = 6;
 
 /** How a browser refuses the origin-private file system (a private window, a blocked site). */
-const REFUSALS = new Set(['SecurityError', 'NotAllowedError', 'NotSupportedError']);
+const REFUSALS = new Set(['SecurityError', 'NotAllowedError']);
+/** How a browser says it lacks what the pool needs (synchronous access without a backend). */
+const LACKS = new Set(['NotSupportedError']);
 
 let sqlite: Promise<Sqlite3Static> | null = null;
 let engineReady: Promise<Engine> | null = null;
@@ -51,7 +53,10 @@ function hasFileSystem(): boolean {
 /** Says so when the failure is this window having no lasting storage, not a passing fault. */
 function explainFailure(error: unknown): unknown {
   const name = (error as { name?: unknown } | null)?.name;
-  if (hasFileSystem() && !(typeof name === 'string' && REFUSALS.has(name))) return error;
+  const named = typeof name === 'string' ? name : '';
   const reason = error instanceof Error ? error.message : String(error);
-  return new StorageUnavailableError(reason, { cause: error });
+  if (!hasFileSystem() || LACKS.has(named)) {
+    return new StorageUnavailableError(reason, { cause: error });
+  }
+  return REFUSALS.has(named) ? new StorageRefusedError(reason, { cause: error }) : error;
 }

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { UnreadableDatabaseError } from './contract';
+import { checkIntegrity } from './schema_check';
 
 // Whole-file work of the database worker that keeps memory bounded whatever the file's size:
 // copies between files of the pool a few pages at a time, a snapshot to read from while the
@@ -60,12 +61,23 @@ export function openPoolFile(pool: SAHPoolUtil, path: string): Database {
 
 let snapshot: { path: string; db: Database; size: number } | null = null;
 
-/** Copies the open database to its snapshot file; the copy's size in bytes. */
+/**
+ * Copies the open database to its snapshot file; the copy's size in bytes. A copy whose pages
+ * are not sound (SQLite's full check) is dropped with a `DamagedDatabaseError`: a backup of it
+ * would stand in for a good one and could not be restored.
+ */
 export async function takeSnapshot(pool: SAHPoolUtil, db: Database, path: string) {
   closeSnapshot(pool);
   const target = snapshotPath(path);
   await copyPages(pool, db, target);
   const copy = openPoolFile(pool, target);
+  try {
+    checkIntegrity(copy, 'integrity_check');
+  } catch (error) {
+    copy.close();
+    pool.unlink(target);
+    throw error;
+  }
   snapshot = { path: target, db: copy, size: pageCount(copy) * pageSize(copy) };
   return snapshot.size;
 }

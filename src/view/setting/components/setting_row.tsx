@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { FOCUS_RING_INSIDE } from '../../theme';
 
 /** The small coloured tile with a white icon at a row's start. */
 function IconTile({ color, icon }: { color: string; icon: ReactNode }) {
@@ -30,6 +31,8 @@ const ROW_SX = {
   gap: 2,
   justifyContent: 'flex-start',
   borderBottom: '0.5px solid #E0E0E0',
+  // The list clips a ring drawn outside a full-width row.
+  '--focus-ring-offset': FOCUS_RING_INSIDE,
 } as const;
 
 function RowTitle({ text }: { text: string }) {

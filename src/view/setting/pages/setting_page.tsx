@@ -18,6 +18,7 @@ import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BackupRoute } from '../../backup/backup_route';
 import { AppBarTitle, ListAppBar } from '../../components/list_app_bar';
 import { useNavigator } from '../../navigation/navigator';
+import { KeptFilesSection } from '../components/kept_files_section';
 import { SettingSection } from '../components/setting_section';
 import { SettingSwitchRow, SettingTapRow } from '../components/setting_row';
 import { showSortDialog } from '../components/sort_dialog';
@@ -120,6 +121,7 @@ export function SettingPage() {
             onTap={() => void navigator.push(() => <BackupRoute />)}
           />
         </SettingSection>
+        <KeptFilesSection />
         <SettingSection title={s.aboutTheApp}>
           <SettingTapRow
             title={s.commentsOrSuggestions}
