@@ -129,6 +129,9 @@ test('a swiped row edits the colour, then deletes the category and its notes', a
     ]);
   expect((await categoriesInDb(page)).rows[0]).toEqual({ name: 'Work', categoryColor: BLUE });
 
+  // While the form's sheet slides away it takes the touches: the swipe waits for it to go.
+  await expect(page.getByRole('textbox', { name: 'Update Category' })).toHaveCount(0);
+  await expect(page.getByRole('presentation')).toHaveCount(0);
   await swipeLeft(page, categoryRow(page, 'Work'));
   await page.getByRole('button', { name: 'Delete', exact: true }).first().tap();
   await expect(dialog(page).top).toContainText('Are you sure you want to delete this category?');

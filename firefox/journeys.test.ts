@@ -69,7 +69,7 @@ describe('in Firefox', () => {
     await page.keyboard.type('Work');
     await tap(page, byLabel('Red'));
     await tapButton(page, 'Add');
-    await tap(page, '[data-testid="category-row"][aria-label="Work"]');
+    await tap(page, '[data-testid="category-row"][aria-label^="Work, "]');
     await waitForText(page, 'No notes');
 
     await tap(page, byLabel('Add'));
@@ -93,7 +93,7 @@ describe('in Firefox', () => {
     await page.reload();
     await waitForText(page, 'Work');
     const count = await page.$eval(
-      '[data-testid="category-row"][aria-label="Work"] [data-testid="note-count"]',
+      '[data-testid="category-row"][aria-label^="Work, "] [data-testid="note-count"]',
       (element) => element.textContent,
     );
     expect(count).toBe('1');

@@ -15,6 +15,13 @@ import {
   LAUNCH_SCREEN_DRAWN_ATTRIBUTE,
 } from './platform/launch_screen/contract';
 import { showLaunchScreen } from './platform/launch_screen/page_script';
+import {
+  STORAGE_CHECK_DEADLINE_MS,
+  STORAGE_CHECKED_ATTRIBUTE,
+  STORAGE_LACK_ATTRIBUTE,
+  STORAGE_REASON_ATTRIBUTE,
+} from './platform/storage_support/contract';
+import { checkPageStorage } from './platform/storage_support/page_check';
 import { BROUGHT_STYLES_ATTRIBUTE } from './platform/styles/style_cache';
 import { AppFrame } from './my_app';
 import { RunningStartup } from './startup_task';
@@ -39,7 +46,15 @@ export interface FirstFrame {
   readonly launchScreens: LaunchScreenMarkup[];
   /** The page's script, after the templates, that shows one of them. */
   readonly launchScript: string;
+  /**
+   * The page's first script, in its head, that asks the browser for its storage while the rest
+   * of the page is read; the launch script shows its screen once the answer is in.
+   */
+  readonly storageScript: string;
 }
+
+/** Where the page's first script leaves its answer for the launch script. */
+const STORAGE_ANSWER = 'quillnestStorageKept';
 
 /**
  * A service that the first frame is built without: its render only keeps most services for
@@ -68,6 +83,25 @@ const services = new Proxy({ backAction: noBackAction } as AppServices, {
         ? present[name as keyof AppServices]
         : absent(name),
 });
+
+/** The page's first script: it asks for the storage, as the launch script then awaits. */
+function storageScript(): string {
+  const values = [
+    STORAGE_CHECKED_ATTRIBUTE,
+    STORAGE_LACK_ATTRIBUTE,
+    STORAGE_REASON_ATTRIBUTE,
+    STORAGE_CHECK_DEADLINE_MS,
+  ].map((value) => JSON.stringify(value));
+  return `self.${STORAGE_ANSWER} = (${checkPageStorage.toString()})(${values.join(', ')});`;
+}
+
+/** The page's script that shows one of the launch screens once the storage has answered. */
+function launchScript(): string {
+  const values = [LAUNCH_SCREEN_ATTRIBUTE, LAUNCH_SCREEN_DRAWN_ATTRIBUTE].map((value) =>
+    JSON.stringify(value),
+  );
+  return `(${showLaunchScreen.toString()})(${values.join(', ')}, () => self.${STORAGE_ANSWER});`;
+}
 
 const STYLE = /<style data-emotion="([^"]+)"[^>]*>([\s\S]*?)<\/style>/g;
 
@@ -135,7 +169,8 @@ async function buildFirstFrame(): Promise<FirstFrame> {
       { attribute: BROUGHT_STYLES_ATTRIBUTE, names: names.join(' '), css: rules },
     ],
     launchScreens,
-    launchScript: `(${showLaunchScreen.toString()})(${JSON.stringify(LAUNCH_SCREEN_ATTRIBUTE)}, ${JSON.stringify(LAUNCH_SCREEN_DRAWN_ATTRIBUTE)});`,
+    launchScript: launchScript(),
+    storageScript: storageScript(),
   };
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBHelper } from './helpers/db_helper';
-import { StorageUnavailableError } from './platform/sqlite/contract';
+import { StorageRefusedError, StorageUnavailableError } from './platform/sqlite/contract';
 import type { DatabaseLock, OpenOptions, SqlitePlatform } from './platform/sqlite/contract';
 import { MemorySqlitePlatform } from './platform/sqlite/memory';
 import type { PreferenceStoreProvider } from './platform/preferences/contract';
+import type { NoStorage, StorageSupport } from './platform/storage_support/contract';
 import { startupTask, takeNotebook } from './startup_task';
 import type { NotebookState } from './startup_task';
 
@@ -37,6 +38,12 @@ const preferences = (loads: boolean): PreferenceStoreProvider => ({
   instance: () => (loads ? Promise.resolve({} as never) : Promise.reject(new Error('denied'))),
 });
 
+/** What the page found of the browser's storage. */
+const pageFound = (none: NoStorage | null): StorageSupport => ({
+  check: () => Promise.resolve(none),
+});
+const keeps = pageFound(null);
+
 let storage: Storage;
 
 beforeEach(() => {
@@ -51,6 +58,7 @@ describe('the start-up task', () => {
     'in a tab without the database reports it elsewhere (preferences loaded: %s)',
     async (loads) => {
       const result = await startupTask({
+        storage: keeps,
         databaseLock: lock(false),
         preferences: preferences(loads),
       });
@@ -60,7 +68,11 @@ describe('the start-up task', () => {
   );
 
   it('reports a failed preference load apart from a database that is opening', async () => {
-    const result = await startupTask({ databaseLock: lock(true), preferences: preferences(false) });
+    const result = await startupTask({
+      storage: keeps,
+      databaseLock: lock(true),
+      preferences: preferences(false),
+    });
     expect(result.preferencesLoaded).toBe(false);
     expect(await states(result.notebook)).toEqual(['opening', 'open']);
   });
@@ -79,7 +91,8 @@ async function states(first: NotebookState): Promise<unknown[]> {
 
 describe('the start, once the lock is held', () => {
   const busy = new Error('The storage is busy');
-  const unavailable = new StorageUnavailableError('SecurityError: The operation is insecure.');
+  const refused = new StorageRefusedError('The operation is insecure.');
+  const missing = new StorageUnavailableError('The operation is not supported.');
   it.each([
     {
       case: 'completes before the database has opened',
@@ -100,20 +113,50 @@ describe('the start, once the lock is held', () => {
       opens: 2,
     },
     {
-      case: 'says at once that a window keeps no notes',
-      failures: [unavailable],
-      kinds: ['opening', { kind: 'unavailable', reason: unavailable.message }],
+      case: 'says at once that a window refuses to keep notes',
+      failures: [refused],
+      kinds: ['opening', { kind: 'unavailable', lack: 'refused', reason: refused.message }],
+      opens: 1,
+    },
+    {
+      case: 'says at once that a browser lacks the storage for notes',
+      failures: [missing],
+      kinds: ['opening', { kind: 'unavailable', lack: 'missing', reason: missing.message }],
       opens: 1,
     },
   ])('$case', async ({ failures, kinds, opens }) => {
     storage.failures.push(...failures);
-    const result = await startupTask({ databaseLock: lock(true), preferences: preferences(true) });
+    const result = await startupTask({
+      storage: keeps,
+      databaseLock: lock(true),
+      preferences: preferences(true),
+    });
     expect(await states(result.notebook)).toEqual(kinds);
     expect(storage.opens).toBe(opens);
   });
 
+  it.each(['refused', 'missing'] as const)(
+    'takes the page at its word that the window keeps nothing (%s), without the database',
+    async (lack) => {
+      const asked: boolean[] = [];
+      const result = await startupTask({
+        storage: pageFound({ lack, reason: 'The operation is insecure.' }),
+        databaseLock: { acquire: (wait) => (asked.push(wait), Promise.resolve(true)) },
+        preferences: preferences(true),
+      });
+      expect(result.notebook).toEqual({
+        kind: 'unavailable',
+        lack,
+        reason: 'The operation is insecure.',
+      });
+      expect(asked).toEqual([]);
+      expect(storage.opens).toBe(0);
+    },
+  );
+
   it('waits for the open when the lock had to be asked for again', async () => {
     const result = await startupTask({
+      storage: keeps,
       databaseLock: failingLock(1),
       preferences: preferences(true),
     });
@@ -122,6 +165,7 @@ describe('the start, once the lock is held', () => {
 
   it('reports a lock that cannot be asked for twice, without opening', async () => {
     const result = await startupTask({
+      storage: keeps,
       databaseLock: failingLock(2),
       preferences: preferences(true),
     });
@@ -147,10 +191,8 @@ describe('taking the notebook', () => {
     },
     {
       case: 'a window without lasting storage says so',
-      failures: [1, 2].map(
-        () => new StorageUnavailableError('SecurityError: The operation is insecure.'),
-      ),
-      notebook: { kind: 'unavailable', reason: 'SecurityError: The operation is insecure.' },
+      failures: [1, 2].map(() => new StorageRefusedError('The operation is insecure.')),
+      notebook: { kind: 'unavailable', lack: 'refused', reason: 'The operation is insecure.' },
       opens: 2,
     },
   ])('$case', async ({ failures, notebook, opens }) => {

@@ -1,7 +1,8 @@
 import type { AppServices } from './di/app_services';
 import { DBHelper } from './helpers/db_helper';
-import { StorageUnavailableError } from './platform/sqlite/contract';
+import { StorageRefusedError, StorageUnavailableError } from './platform/sqlite/contract';
 import type { DatabaseLock } from './platform/sqlite/contract';
+import type { StorageLack, StorageSupport } from './platform/storage_support/contract';
 
 /** Where this tab stands with the note database. */
 export type NotebookState =
@@ -14,7 +15,7 @@ export type NotebookState =
   /** Open; `keptAside` names the damaged file that a new notebook replaced at this open. */
   | { readonly kind: 'open'; readonly keptAside: string | null }
   /** This browser window offers no lasting storage: nothing can be kept here. */
-  | { readonly kind: 'unavailable'; readonly reason: string }
+  | { readonly kind: 'unavailable'; readonly lack: StorageLack; readonly reason: string }
   /** The database could not be opened, twice in a row. */
   | { readonly kind: 'failed'; readonly reason: string };
 
@@ -38,9 +39,10 @@ export class RunningStartup {
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function failure(error: unknown): NotebookState {
-  return error instanceof StorageUnavailableError
-    ? { kind: 'unavailable', reason: reasonOf(error) }
-    : { kind: 'failed', reason: reasonOf(error) };
+  const reason = reasonOf(error);
+  if (!(error instanceof StorageUnavailableError)) return { kind: 'failed', reason };
+  const lack = error instanceof StorageRefusedError ? 'refused' : 'missing';
+  return { kind: 'unavailable', lack, reason };
 }
 
 async function attempt(lock: DatabaseLock): Promise<NotebookState> {
@@ -101,12 +103,21 @@ async function holdNotebook(lock: DatabaseLock): Promise<NotebookState> {
   return { kind: 'opening', next: openHeld(lock) };
 }
 
+/** The database, unless the page has found that this window can keep nothing. */
+async function notebookOf(lock: DatabaseLock, storage: StorageSupport): Promise<NotebookState> {
+  const none = await storage.check();
+  if (none === null) return holdNotebook(lock);
+  console.error('This window keeps no notes:', none.reason);
+  return { kind: 'unavailable', ...none };
+}
+
 /**
  * Loads the preference store into memory while the database lock is asked for; completes once
  * both are in, with the database held and still opening, or with why this tab cannot have it.
+ * A window that the page found can keep nothing is told so without asking for the database.
  */
 export async function startupTask(
-  services: Pick<AppServices, 'preferences' | 'databaseLock'>,
+  services: Pick<AppServices, 'preferences' | 'databaseLock'> & { storage: StorageSupport },
 ): Promise<StartupResult> {
   const preferences = services.preferences.instance().then(
     () => true,
@@ -115,6 +126,6 @@ export async function startupTask(
       return false;
     },
   );
-  const notebook = holdNotebook(services.databaseLock);
+  const notebook = notebookOf(services.databaseLock, services.storage);
   return { notebook: await notebook, preferencesLoaded: await preferences };
 }

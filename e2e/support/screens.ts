@@ -48,7 +48,7 @@ export async function listedCategories(page: Page): Promise<[string, number][]> 
   // Read in one go: row by row, a reload between two reads would leave a locator waiting.
   return categoryRows(page).evaluateAll((rows) =>
     rows.map((row): [string, number] => [
-      row.getAttribute('aria-label') ?? '',
+      row.querySelector('[data-testid="category-name"]')?.textContent ?? '',
       Number(row.querySelector('[data-testid="note-count"]')?.textContent),
     ]),
   );

@@ -6,8 +6,14 @@
  * catalogues by language alone. The screen only looks like the app: it takes no touches or
  * focus, and assistive technology skips it, so nothing meant for the app lands on it. Once the
  * page has drawn a frame of it, it gains `drawnAttribute`, which the app's start waits for.
+ * It is shown once `storageKept` has answered that this window may keep notes: where it cannot,
+ * no picture of a working app comes before the app says so, and the screen goes at once.
  */
-export function showLaunchScreen(attribute: string, drawnAttribute: string): void {
+export function showLaunchScreen(
+  attribute: string,
+  drawnAttribute: string,
+  storageKept: () => Promise<boolean>,
+): void {
   const templates = [...document.querySelectorAll<HTMLTemplateElement>(`template[${attribute}]`)];
   const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
   const inLanguage = (tag: string) =>
@@ -19,8 +25,15 @@ export function showLaunchScreen(attribute: string, drawnAttribute: string): voi
   screen.setAttribute(attribute, template.getAttribute(attribute) ?? '');
   screen.inert = true;
   screen.setAttribute('aria-hidden', 'true');
-  screen.append(template.content);
   document.body.append(screen);
-  // A task after the frame's callbacks runs once that frame has been drawn.
-  requestAnimationFrame(() => setTimeout(() => screen.setAttribute(drawnAttribute, '')));
+  void storageKept().then((kept) => {
+    if (!kept) {
+      screen.setAttribute(drawnAttribute, '');
+      screen.remove();
+      return;
+    }
+    screen.append(template.content);
+    // A task after the frame's callbacks runs once that frame has been drawn.
+    requestAnimationFrame(() => setTimeout(() => screen.setAttribute(drawnAttribute, '')));
+  });
 }

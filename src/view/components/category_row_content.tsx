@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import type { NoteCategory } from '../../data_model/category';
 import { cssColor, relativeLuminance } from '../../utils/color';
 import type { Argb } from '../../utils/color';
+import { FOCUS_RING_INSIDE } from '../theme';
+import { NEAR_WHITE_EDGE, isNearWhite } from './near_white';
 
 /** Black on light colours, white on dark ones, by the colour's WCAG relative luminance. */
 export function textColorOn(background: Argb): string {
@@ -14,6 +16,7 @@ export function CategoryName({ category }: { category: NoteCategory }) {
   return (
     <Typography
       noWrap
+      data-testid="category-name"
       sx={{ flex: 1, minWidth: 0, fontSize: 16, color: textColorOn(category.pickedColor) }}
     >
       {category.name ?? ''}
@@ -44,13 +47,16 @@ export function NoteCountBox({ count }: { count: number | null }) {
 
 /**
  * A category as a row in its own colour: an optional leading control, the name and the count.
+ * It is called by its name unless given a `label`.
  */
 export function CategoryTile({
   category,
+  label,
   leading,
   onTap,
 }: {
   category: NoteCategory;
+  label?: string;
   leading?: ReactNode;
   onTap: () => void;
 }) {
@@ -58,7 +64,7 @@ export function CategoryTile({
     <ButtonBase
       component="div"
       role="button"
-      aria-label={category.name ?? ''}
+      aria-label={label ?? category.name ?? ''}
       data-testid="category-row"
       onClick={onTap}
       sx={{
@@ -68,7 +74,13 @@ export function CategoryTile({
         gap: 2,
         justifyContent: 'flex-start',
         bgcolor: cssColor(category.pickedColor),
+        boxShadow: isNearWhite(category.pickedColor)
+          ? `inset 0 0 0 1px ${NEAR_WHITE_EDGE}`
+          : 'none',
         textAlign: 'left',
+        // Inside the row, in the colour of its name, which stands out on any row.
+        '--focus-ring-offset': FOCUS_RING_INSIDE,
+        '--focus-ring-color': textColorOn(category.pickedColor),
       }}
     >
       {leading}

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material';
 import { createContext, useContext, useId, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { FOCUS_RING_INSIDE } from '../theme';
 import { usePointerTaps } from './pointer_taps';
 
 export interface SwipeAction {
@@ -122,6 +123,9 @@ export function SwipeActionRow({
               color: '#FFFFFF',
               flexDirection: 'column',
               gap: 0.5,
+              // The row clips what lies outside it; white stands out on every action's colour.
+              '--focus-ring-offset': FOCUS_RING_INSIDE,
+              '--focus-ring-color': '#FFFFFF',
             }}
           >
             {action.icon}

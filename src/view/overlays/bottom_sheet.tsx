@@ -8,11 +8,12 @@ export const BottomSheet = lazyScreen(() =>
 );
 
 /**
- * A modal panel over the screen, closed by its content (`useRoute().pop`), a tap outside or a
- * downward drag. Resolves with the result its content closes it with.
+ * A modal panel over the screen, named `label` for assistive technology, closed by its content
+ * (`useRoute().pop`), a tap outside, Escape or a downward drag. Resolves with the result its
+ * content closes it with.
  */
-export function showBottomSheet<T>(navigator: Navigator, content: () => ReactNode) {
-  return navigator.push<T>(() => <BottomSheet>{content()}</BottomSheet>, {
+export function showBottomSheet<T>(navigator: Navigator, label: string, content: () => ReactNode) {
+  return navigator.push<T>(() => <BottomSheet label={label}>{content()}</BottomSheet>, {
     kind: 'modal',
     barrierDismissible: true,
   });

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard/keyboard_inset';
 import { useRoute } from '../navigation/navigator';
 
-/** The panel of a bottom sheet, in its route. */
-export function BottomSheetFrame({ children }: { children: ReactNode }) {
+/** The panel of a bottom sheet, in its route: a dialog by the given name. */
+export function BottomSheetFrame({ label, children }: { label: string; children: ReactNode }) {
   const route = useRoute();
   const keyboardInset = useKeyboardInset();
   return (
@@ -16,6 +16,9 @@ export function BottomSheetFrame({ children }: { children: ReactNode }) {
       disableSwipeToOpen
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': label,
           sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90%' },
         },
         transition: { onExited: route.exited },

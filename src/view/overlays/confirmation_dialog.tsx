@@ -44,7 +44,7 @@ function ConfirmationDialog({
   );
 }
 
-/** Shows the dialog; resolves true after "OK", false after "Cancel" or a tap outside. */
+/** Shows the dialog; resolves true after "OK", false after "Cancel", Escape or a tap outside. */
 export async function showConfirmationDialog(
   navigator: Navigator,
   { barrierDismissible, ...options }: ConfirmationOptions,

@@ -3,7 +3,10 @@ import type { DialogProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useRoute } from '../navigation/navigator';
 
-/** A modal dialog shown as a route: a tap outside closes it only if the route allows. */
+/**
+ * A modal dialog shown as a route: a tap outside closes it only if the route allows; Escape
+ * always does, as "Cancel" would.
+ */
 export function RouteDialogFrame({
   children,
   ...props
@@ -13,8 +16,8 @@ export function RouteDialogFrame({
     <Dialog
       {...props}
       open={route.open}
-      onClose={() => {
-        if (route.barrierDismissible) route.pop();
+      onClose={(_, reason) => {
+        if (reason === 'escapeKeyDown' || route.barrierDismissible) route.pop();
       }}
       slotProps={{ ...props.slotProps, transition: { onExited: route.exited } }}
     >

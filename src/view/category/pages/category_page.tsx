@@ -66,7 +66,8 @@ export function CategoryPage() {
   };
 
   const openCategoryForm = (actionType: ActionType, category: NoteCategory | null) => {
-    const form = showBottomSheet(navigator, () => (
+    const title = actionType === ActionType.EDIT ? s.updateCategory : s.addCategory;
+    const form = showBottomSheet(navigator, title, () => (
       <AddCategoryPage actionType={actionType} category={category} />
     ));
     background(form, 'The category form');

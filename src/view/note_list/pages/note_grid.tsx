@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import type { UIEvent } from 'react';
 import type { Note } from '../../../data_model/note';
+import type { NoteList } from '../../../data_model/note_list';
 import { pictureListScrolled } from '../../../platform/image/use_decoded_image';
 import { useScreenSize } from '../../../platform/screen/screen_size';
 import { EmptyCells } from './empty_cells';
@@ -14,7 +15,7 @@ const BOTTOM_ROOM = 88;
 
 /**
  * The scrolling grid of square note cells: 3 columns when the screen is taller than wide,
- * otherwise 6. Only the rows in view (and a few beyond) are built.
+ * otherwise 6. Only the rows in view (and a few beyond) are built, and only their notes.
  */
 export function NoteGrid({
   notes,
@@ -22,7 +23,7 @@ export function NoteGrid({
   onTap,
   onLongPress,
 }: {
-  notes: readonly Note[];
+  notes: NoteList;
   showTitle: boolean;
   onTap: (note: Note) => void;
   onLongPress: (note: Note) => void;
@@ -51,7 +52,7 @@ export function NoteGrid({
   const lastRow = Math.min(rowCount - 1, firstRowInView + visibleRows + OVERSCAN_ROWS);
   const cells = [];
   for (let index = firstRow * columns; index < (lastRow + 1) * columns; index++) {
-    const note = notes[index];
+    const note = notes.at(index);
     if (note === undefined) break;
     cells.push(
       <NoteGridCell

@@ -4,7 +4,9 @@ import type { CSSProperties } from 'react';
 import type { Note } from '../../../data_model/note';
 import { useLocale, useS } from '../../../l10n/localization_scope';
 import { noteCellLabel } from '../../components/note_cell_label';
+import { useKeyActivation } from '../../components/use_key_activation';
 import { useLongPress } from '../../components/use_long_press';
+import { FOCUS_RING_INSIDE } from '../../theme';
 import { NoteThumbnail } from './note_thumbnail';
 
 // The cells are built and dropped by the dozen on every screen of a fling: plain elements with
@@ -65,6 +67,8 @@ const CELL: CSSProperties = {
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   WebkitTapHighlightColor: 'transparent',
+  // The next cell would cover a ring drawn outside.
+  ['--focus-ring-offset' as string]: FOCUS_RING_INSIDE,
 };
 
 function CheckBadge() {
@@ -119,9 +123,11 @@ export const NoteGridCell = memo(function NoteGridCell({
     () => onTap(note),
     () => onLongPress(note),
   );
+  const keys = useKeyActivation(() => onTap(note));
   return (
     <div
       {...press}
+      {...keys}
       role="button"
       aria-label={noteCellLabel(s, languageCode, title, note.updateDate)}
       data-testid="note-cell"

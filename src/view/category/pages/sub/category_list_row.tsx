@@ -5,11 +5,13 @@ import { Box, Checkbox } from '@mui/material';
 import type { NoteCategory } from '../../../../data_model/category';
 import { useS } from '../../../../l10n/localization_scope';
 import { CategoryTile } from '../../../components/category_row_content';
+import { categoryRowLabel } from '../../../components/category_row_label';
+import { NEAR_WHITE_EDGE, isNearWhite } from '../../../components/near_white';
 import { SwipeActionRow } from '../../../components/swipe_action_row';
 
 const SELECTION_BLUE = '#6699FF';
 
-function CheckboxIcon({ checked }: { checked: boolean }) {
+function CheckboxIcon({ checked, edged }: { checked: boolean; edged: boolean }) {
   return (
     <Box
       sx={{
@@ -19,6 +21,8 @@ function CheckboxIcon({ checked }: { checked: boolean }) {
         boxSizing: 'border-box',
         border: checked ? 'none' : '2px solid currentColor',
         bgcolor: checked ? SELECTION_BLUE : 'transparent',
+        // A white box on a near-white row shows by this edge alone.
+        boxShadow: edged ? `0 0 0 1px ${NEAR_WHITE_EDGE}` : 'none',
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
@@ -38,14 +42,15 @@ function DeleteTargetCheckbox({
   category: NoteCategory;
   onChanged: () => void;
 }) {
+  const edged = isNearWhite(category.pickedColor);
   return (
     <Checkbox
       checked={category.isDeleteTarget}
       onChange={onChanged}
       // The row's tap opens the category; the checkbox only marks it.
       onClick={(event) => event.stopPropagation()}
-      icon={<CheckboxIcon checked={false} />}
-      checkedIcon={<CheckboxIcon checked />}
+      icon={<CheckboxIcon checked={false} edged={edged} />}
+      checkedIcon={<CheckboxIcon checked edged={edged} />}
       slotProps={{ input: { 'aria-label': category.name ?? '' } }}
       sx={{ p: 0.5, ml: -0.5, transform: 'scale(1.2)', color: 'rgba(0, 0, 0, 0.54)' }}
     />
@@ -79,6 +84,7 @@ export function CategoryListRow({
       >
         <CategoryTile
           category={category}
+          label={categoryRowLabel(s, category.name, category.itemCount)}
           onTap={onOpen}
           leading={isEditMode && <DeleteTargetCheckbox category={category} onChanged={onMark} />}
         />
