@@ -12,8 +12,11 @@ import type { Bench } from './bench_types.ts';
 import { SEARCH_WORD, benchSite, seedNotebook } from './list_seed.ts';
 import type { Notebook } from './list_seed.ts';
 import { openApp, scrollFrames, scrollToEnd, timeKeystroke, timeTap } from './list_screens.ts';
+import { allNotesTask, categoryNotesTask, keystrokeTask } from './list_long_tasks.ts';
+import type { LongTasks } from './list_long_tasks.ts';
 import { DISTINCT_PAGES, rowsOf } from './list_scale_rows.ts';
 import type { Figures } from './list_scale_rows.ts';
+import { LIST_INDEXES } from '../src/helpers/list_indexes.ts';
 import { median } from './median_ratio.ts';
 import { largestRenderer, resetPeaks } from './renderer_memory.ts';
 
@@ -27,6 +30,9 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 // Starts vary from one to the next on a shared machine: with the median of 5, the first screen
 // at 1k moved by a quarter between two runs of the bench; 9 keep it steadier against 1.5×.
 const RUNS = 9;
+/** Runs of each action timed for its longest task, and the notebooks it is asked of. */
+const LONG_TASK_RUNS = 5;
+const LONG_TASK_NOTES = 10_000;
 /** A screen a step at this pace is a fast fling: about 17,000 px a second. */
 const FLING_STEP_MS = 50;
 const SMOOTH_DISTANCE = 40_000;
@@ -163,6 +169,22 @@ function memory(url: string, profile: string) {
   });
 }
 
+const INDEXES_MADE =
+  "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN " +
+  `(${LIST_INDEXES.map((statement) => `'${statement.split(' ')[5]!}'`).join(', ')})`;
+
+/**
+ * Waits until the first start has given the file its list indexes, which it makes while the
+ * app is idle: the lists are timed as every later start finds them.
+ */
+async function listIndexesMade(page: Page): Promise<void> {
+  for (;;) {
+    const [row] = await page.evaluate((sql) => window.quillnestTest.query(sql), INDEXES_MADE);
+    if (Number(row?.['n']) === LIST_INDEXES.length) return;
+    await page.waitForTimeout(2_000);
+  }
+}
+
 async function open(url: string, notes: number, small: boolean): Promise<Opened> {
   const profile = mkdtempSync(join(tmpdir(), 'quillnest-bench-lists-'));
   try {
@@ -173,6 +195,7 @@ async function open(url: string, notes: number, small: boolean): Promise<Opened>
       const page = await pageOf(context);
       const start = Date.now();
       await openApp(page, url);
+      await listIndexesMade(page);
       return { notes, small, profile, seeded, context, page, firstStart: Date.now() - start };
     } catch (error) {
       await context.close();
@@ -182,6 +205,33 @@ async function open(url: string, notes: number, small: boolean): Promise<Opened>
     rmSync(profile, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * The longest main-thread task of each action, the median of its runs, for each notebook;
+ * the notebooks take their runs in turn.
+ */
+async function longTasksOf(url: string, opened: readonly Opened[]): Promise<LongTasks[]> {
+  const sessions = new Map<Page, CDPSession>();
+  for (const { context, page } of opened) sessions.set(page, await context.newCDPSession(page));
+  const longest = async (task: (page: Page, cdp: CDPSession) => Promise<number>) =>
+    (
+      await timedRuns(
+        opened,
+        url,
+        async (page) => [await task(page, sessions.get(page)!)],
+        LONG_TASK_RUNS,
+      )
+    ).map(median);
+  const allNotes = await longest(allNotesTask);
+  const categoryNotes = await longest(categoryNotesTask);
+  const keystroke = await longest(keystrokeTask);
+  for (const cdp of sessions.values()) await cdp.detach();
+  return opened.map((_, index) => ({
+    allNotes: allNotes[index]!,
+    categoryNotes: categoryNotes[index]!,
+    keystroke: keystroke[index]!,
+  }));
 }
 
 /** Every notebook's figures, its timings taken in turn with the others'. */
@@ -198,6 +248,8 @@ async function measure(url: string, opened: readonly Opened[]): Promise<Figures[
     return [await timeTap(page, { button: 'Category' }, 'categories')];
   });
   const keystroke = await timed(opened, url, searchKeystrokes);
+  const slow = opened.filter(({ notes }) => notes >= LONG_TASK_NOTES);
+  const longTasks = await longTasksOf(url, slow);
   const smooth: Pick<Figures, 'frames' | 'slowFrames'>[] = [];
   for (const { small, page, context } of opened) {
     if (small) {
@@ -221,6 +273,7 @@ async function measure(url: string, opened: readonly Opened[]): Promise<Figures[
       categoryNotes: categoryNotes[index]!,
       categories: categories[index]!,
       keystroke: keystroke[index]!,
+      longTasks: longTasks[slow.indexOf(notebook)] ?? null,
       ...smooth[index]!,
       ...(await memory(url, notebook.profile)),
     });

@@ -1,5 +1,6 @@
 import type { BenchRow } from './bench_types.ts';
 import { SEARCH_WORD } from './list_seed.ts';
+import type { LongTasks } from './list_long_tasks.ts';
 import type { ScrollPeaks } from './list_screens.ts';
 
 // The printed lines of the list bench: each figure at 1,000 and 10,000 notes, the ratio of the
@@ -25,6 +26,8 @@ export interface Figures {
   categoryNotes: number;
   categories: number;
   keystroke: number;
+  /** Measured at 10,000 notes and more. */
+  longTasks: LongTasks | null;
   firstScreenPeak: number;
   peak: number;
   homeResident: number;
@@ -58,7 +61,9 @@ export function rowsOf(small: Figures, large: Figures, huge: Figures): BenchRow[
     value: `${(small.averagePng / 1024).toFixed(0)} KiB`,
   });
   both("seed note.db in the page's worker", (f) => `${f.seedSeconds.toFixed(1)} s`);
-  both('first start on a file without the indexes (they are added)', (f) => ms(f.firstStart));
+  both('first start on a file without the indexes, until the idle app has made them all', (f) =>
+    ms(f.firstStart),
+  );
   both('all-notes tab to first screen of thumbnails', (f) => ms(f.allNotes), {
     of: (f) => f.allNotes,
     target: '≤ 1.5×',
@@ -115,9 +120,23 @@ export function rowsOf(small: Figures, large: Figures, huge: Figures): BenchRow[
   };
   both('scroll frame interval p95 / frames over 50 ms', (f) => frames(f, false));
   both("same with the page's thread slowed 4× (workers at full speed)", (f) => frames(f, true));
+  const longTask = (action: string, of: (tasks: LongTasks) => number) =>
+    rows.push({
+      measure:
+        `lists: longest main-thread task ${action}, page's main thread slowed 4× by CDP ` +
+        `(workers at full speed), ${at(large)} / ${at(huge)}`,
+      value: [large, huge].map((f) => (f.longTasks ? ms(of(f.longTasks)) : 'n/a')).join(' / '),
+      target: '< 60 ms / < 100 ms',
+    });
+  longTask('opening the all-notes tab', (t) => t.allNotes);
+  longTask("opening a category's notes", (t) => t.categoryNotes);
+  longTask(
+    `at a search keystroke ("${SEARCH_WORD}" typed and deleted, its longest key)`,
+    (t) => t.keystroke,
+  );
   rows.push(
     {
-      measure: `lists: ${at(huge)} small notes (${(huge.averagePng / 1024).toFixed(0)} KiB): first start, tab to first screen`,
+      measure: `lists: ${at(huge)} small notes (${(huge.averagePng / 1024).toFixed(0)} KiB): first start until its indexes are made, tab to first screen`,
       value: `${ms(huge.firstStart)}, ${ms(huge.allNotes)}`,
       target: 'opens',
     },

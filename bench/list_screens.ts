@@ -107,10 +107,13 @@ export async function timeKeystroke(page: Page, key: string): Promise<number> {
       let start = 0;
       let seenSpinner = false;
       const check = () => {
-        seenSpinner ||= document.querySelector('[role="progressbar"]') !== null;
+        const spinner = document.querySelector('[role="progressbar"]') !== null;
+        seenSpinner ||= spinner;
+        // While the spinner shows there is no grid either: the result has come once it has gone.
         const settled =
-          window.benchSettled('grid') ||
-          document.querySelector('[data-testid="note-grid"]') === null;
+          !spinner &&
+          (window.benchSettled('grid') ||
+            document.querySelector('[data-testid="note-grid"]') === null);
         if (seenSpinner && settled) resolve(performance.now() - start);
         else requestAnimationFrame(check);
       };

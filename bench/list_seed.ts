@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -7,13 +7,19 @@ import { join, resolve } from 'node:path';
 // with the app's SQLite build and file system pool, writes note.db in one transaction before the
 // app first starts, as a build before the list indexes left it (tables only, schema version 1).
 
-/** The app's build, served together with the bench's seeding page under /__bench/. */
+/**
+ * The app's build, served together with the bench's seeding page under /__bench/. Copied, not
+ * linked: the server serves only the files that are in its folder.
+ */
 export function benchSite(build: string): { root: string; remove: () => void } {
   const root = mkdtempSync(join(tmpdir(), 'quillnest-bench-site-'));
-  for (const entry of readdirSync(build)) symlinkSync(resolve(build, entry), join(root, entry));
+  cpSync(resolve(build), root, { recursive: true });
   const bench = join(root, '__bench');
   mkdirSync(bench);
-  symlinkSync(resolve('node_modules/@sqlite.org/sqlite-wasm/dist'), join(bench, 'sqlite'));
+  cpSync(resolve('node_modules/@sqlite.org/sqlite-wasm/dist'), join(bench, 'sqlite'), {
+    recursive: true,
+    dereference: true,
+  });
   writeFileSync(join(bench, 'seed.html'), '<!doctype html><title>seed</title>');
   writeFileSync(join(bench, 'seed.worker.js'), SEED_WORKER);
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };

@@ -3,17 +3,19 @@ import type { TraceEvent } from './trace.ts';
 
 /** What one start of a page gave, in milliseconds from the start of its navigation. */
 export interface Visit {
-  /** The first frame that painted a bottom navigation bar's labels: the page's own picture of
-   *  the home screen, where it has one, or the one its scripts build. */
-  readonly shown: number;
+  /** The first frame that painted the bar of the page's own picture of the home screen (the
+   *  app's launch picture), which takes no touches; NaN for a page without one. */
+  readonly picture: number;
   /** The first frame that painted the labels of the bar that the scripts build, which takes
    *  touches. */
   readonly live: number;
-  /** The first frame from then on without a progress indicator (the app's first list is in). */
-  readonly settled: number;
+  /** The first frame that painted the categories tab's content: its rows' names and counts,
+   *  or its text for no category; NaN for a page without the tab. */
+  readonly categories: number;
   /** The page's last byte received, from the network or a cache. */
   readonly pageReceived: number;
-  /** Module evaluation on the page's main thread until the scripts' bar was shown. */
+  /** Module evaluation on the page's main thread until the categories tab was shown (the bar,
+   *  on a page without the tab). */
   readonly evaluation: number;
   /** The modules the page's main thread compiled until then (decoded bytes). */
   readonly scriptBytes: number;
@@ -21,63 +23,80 @@ export interface Visit {
   readonly fromServiceWorker: boolean;
 }
 
+/** What the categories tab is awaited with: its rows, its text for none, or no tab at all. */
+export type CategoriesContent = { readonly rows: true } | { readonly emptyText: string } | null;
+
 /** A phone's screen, as the app's browser tests take it. */
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
 interface Probe {
-  readonly shown: Promise<number>;
+  readonly picture: Promise<number>;
   readonly live: Promise<number>;
-  readonly settled: Promise<number>;
+  readonly categories: Promise<number>;
 }
 
 /**
  * Runs before the page's own scripts: once a bar is in the document, its labels are marked for
- * element timing, whose render time is the frame that first painted them. A bar inside the
- * page's launch screen (the app's "data-launch-screen") is only a picture; the scripts' bar
- * is the one that takes touches. Nothing polls the page meanwhile, so that the slowed main
- * thread does only the page's own work.
+ * element timing, whose render time is the frame that first painted them, and so are the
+ * categories tab's row names and counts, or its text for no category, once they are in. A bar
+ * inside the page's launch screen (the app's "data-launch-screen") is only a picture; the
+ * scripts' bar is the one that takes touches. Nothing polls the page meanwhile, so that the
+ * slowed main thread does only the page's own work.
  */
-function paintProbe(): void {
-  let shown = (_time: number) => {};
+function paintProbe(content: CategoriesContent): void {
+  let picture = (_time: number) => {};
   let live = (_time: number) => {};
-  let settled = (_time: number) => {};
+  let categories = (_time: number) => {};
   const probe: Probe = {
-    shown: new Promise((resolve) => (shown = resolve)),
+    picture: new Promise((resolve) => (picture = resolve)),
     live: new Promise((resolve) => (live = resolve)),
-    settled: new Promise((resolve) => (settled = resolve)),
+    categories: new Promise((resolve) => (categories = resolve)),
   };
   (window as unknown as { benchProbe: Probe }).benchProbe = probe;
   const marked = new WeakSet<Element>();
+  const mark = (element: Element, identifier: string) => {
+    if (marked.has(element)) return;
+    marked.add(element);
+    element.setAttribute('elementtiming', identifier);
+  };
+  const inPicture = (element: Element) => element.closest('[data-launch-screen]') !== null;
+  const categoryTexts = (): Element[] => {
+    if (content === null) return [];
+    if ('rows' in content) {
+      return [
+        ...document.querySelectorAll(
+          '[data-testid="category-name"], [data-testid="note-count"] > *',
+        ),
+      ];
+    }
+    return [...document.querySelectorAll('.MuiTypography-root')].filter(
+      (text) => text.textContent === content.emptyText && !inPicture(text),
+    );
+  };
+  let liveBar = false;
   const observer = new MutationObserver(() => {
     for (const bar of document.querySelectorAll('.MuiBottomNavigation-root')) {
-      if (marked.has(bar)) continue;
-      marked.add(bar);
-      const picture = bar.closest('[data-launch-screen]') !== null;
+      const identifier = inPicture(bar) ? 'bench-picture-bar' : 'bench-bar';
+      liveBar ||= identifier === 'bench-bar';
       for (const label of bar.querySelectorAll('.MuiBottomNavigationAction-label')) {
-        label.setAttribute('elementtiming', picture ? 'bench-picture-bar' : 'bench-bar');
+        mark(label, identifier);
       }
-      if (!picture) observer.disconnect();
     }
+    const texts = categoryTexts();
+    for (const text of texts) mark(text, 'bench-categories');
+    if (liveBar && (content === null || texts.length > 0)) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
-  // From the frame that showed the scripts' bar, each frame looks for a progress indicator.
-  const settle = () => {
-    if (document.querySelector('.MuiCircularProgress-root') === null) settled(performance.now());
-    else requestAnimationFrame(settle);
-  };
   const paints = new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceElementTiming[]) {
       // The first resolution of each promise holds.
-      if (entry.identifier === 'bench-picture-bar') shown(entry.renderTime);
-      if (entry.identifier !== 'bench-bar') continue;
-      shown(entry.renderTime);
-      live(entry.renderTime);
-      paints.disconnect();
-      requestAnimationFrame(settle);
-      return;
+      if (entry.identifier === 'bench-picture-bar') picture(entry.renderTime);
+      if (entry.identifier === 'bench-bar') live(entry.renderTime);
+      if (entry.identifier === 'bench-categories') categories(entry.renderTime);
     }
   });
   paints.observe({ type: 'element', buffered: true });
+  if (content === null) categories(NaN);
 }
 
 interface PerformanceElementTiming extends PerformanceEntry {
@@ -126,7 +145,12 @@ const WARM_START_PAGE = '/warm_start.html';
  * `warmsNextStart`, the visit lasts until the page's frame that prepares the next start has
  * come and gone, as a user's first visit outlasts it.
  */
-export async function visit(url: string, profile: string, warmsNextStart = false): Promise<Visit> {
+export async function visit(
+  url: string,
+  profile: string,
+  content: CategoriesContent,
+  warmsNextStart = false,
+): Promise<Visit> {
   const browser = await RawChromium.launch(profile);
   try {
     const { width, height, deviceScaleFactor } = PHONE;
@@ -138,7 +162,9 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     });
     await browser.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
     await browser.send('Page.enable');
-    await browser.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${paintProbe})()` });
+    await browser.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${paintProbe})(${JSON.stringify(content)})`,
+    });
     const committed = new Promise((done) => {
       const stop = browser.on('Page.frameNavigated', ({ frame }) => {
         const { parentId, url: at } = frame as { parentId?: string; url: string };
@@ -153,10 +179,16 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     const [live, events] = await browser.traced(['devtools.timeline'], async () => {
       await browser.send('Page.navigate', { url });
       await committed;
-      return browser.evaluate<number>('window.benchProbe.live');
+      const bar = await browser.evaluate<number>('window.benchProbe.live');
+      await browser.evaluate<number | null>('window.benchProbe.categories');
+      return bar;
     });
-    const shown = await browser.evaluate<number>('window.benchProbe.shown');
-    const settled = await browser.evaluate<number>('window.benchProbe.settled');
+    const picture = await browser.evaluate<number | null>(
+      'Promise.race([window.benchProbe.picture, Promise.resolve(null)])',
+    );
+    // JSON carries NaN as null.
+    const categories =
+      (await browser.evaluate<number | null>('window.benchProbe.categories')) ?? NaN;
     await browser.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const modules = mainThreadModules(events, url);
     const found = await browser.evaluate<{
@@ -180,9 +212,9 @@ export async function visit(url: string, profile: string, warmsNextStart = false
     if (!found.installed) throw new Error(`${url}: no service worker became active`);
     await warmed;
     return {
-      shown,
+      picture: picture ?? NaN,
       live,
-      settled,
+      categories,
       pageReceived: found.pageReceived,
       evaluation: modules.evaluation,
       scriptBytes: found.scripts,

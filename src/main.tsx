@@ -1,9 +1,11 @@
 import { DBHelper } from './helpers/db_helper';
 import { hasRedirectAnswer } from './platform/google_sign_in/redirect_return';
+import { systemClock } from './platform/clock/web';
 import { browserIdle } from './platform/idle/web';
 import { pageLaunchScreen } from './platform/launch_screen/web';
 import { browserPreferences } from './platform/preferences/web';
 import { WorkerSqlitePlatform } from './platform/sqlite/web';
+import { pageStorageSupport } from './platform/storage_support/web';
 import { warmNextStart } from './platform/warm_start/web';
 import { RunningStartup, startupTask } from './startup_task';
 
@@ -15,11 +17,15 @@ import { RunningStartup, startupTask } from './startup_task';
 // frame. A new service worker is followed from here, before it can take over.
 
 const sqlite = new WorkerSqlitePlatform();
-DBHelper.configure(sqlite);
+DBHelper.configure(sqlite, { whenIdle: browserIdle.whenIdle, after: systemClock.after });
 
 function start(): void {
   const startup = new RunningStartup(
-    startupTask({ preferences: browserPreferences, databaseLock: sqlite }),
+    startupTask({
+      preferences: browserPreferences,
+      databaseLock: sqlite,
+      storage: pageStorageSupport,
+    }),
   );
   const returningSignIn = hasRedirectAnswer();
   warmNextStart(browserIdle);

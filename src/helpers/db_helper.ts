@@ -1,4 +1,4 @@
-import { joinPath } from '../platform/sqlite/contract';
+import { isDamagedDatabase, joinPath } from '../platform/sqlite/contract';
 import type {
   FileReplacement,
   FileSnapshot,
@@ -9,6 +9,10 @@ import type {
   Statement,
 } from '../platform/sqlite/contract';
 import type { SortValue } from '../data_model/setting';
+import { packedRows } from '../platform/sqlite/row_table';
+import type { PackedTable } from '../platform/sqlite/row_table';
+import { ListIndexBuild } from './list_index_build';
+import type { IndexBuildSchedule, IndexWaitListener } from './list_index_build';
 import { LIST_INDEXES } from './list_indexes';
 import {
   CATEGORY_SELECT,
@@ -37,12 +41,41 @@ export const CREATE_NOTES =
   'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, categoryId INTEGER, name TEXT, ' +
   'noteImage BLOB, orderNum INTEGER, createDate TEXT, updateDate TEXT)';
 
+function notesInCategoryDeletes(categoryId: number): Statement[] {
+  const notes = 'SELECT id FROM notes WHERE categoryId = ?';
+  return [
+    { sql: `DELETE FROM noteStrokes WHERE noteId IN (${notes})`, args: [categoryId] },
+    { sql: `DELETE FROM noteInk WHERE noteId IN (${notes})`, args: [categoryId] },
+    { sql: 'DELETE FROM notes WHERE categoryId = ?', args: [categoryId] },
+  ];
+}
+
+function categoryDelete(categoryId: number): { sql: string; args: SqlValue[] } {
+  return { sql: 'DELETE FROM categories WHERE id = ?', args: [categoryId] };
+}
+
+function atOnce(work: () => void): () => void {
+  let cancelled = false;
+  void Promise.resolve().then(() => {
+    if (!cancelled) work();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
+
+/** Where no page and clock tell when: the work runs once the tasks queued before it have. */
+const AT_ONCE: IndexBuildSchedule = { whenIdle: atOnce, after: (_ms, work) => atOnce(work) };
+
 let sqlite: SqlitePlatform | null = null;
+let indexBuildSchedule: IndexBuildSchedule = AT_ONCE;
+const indexWaitListeners = new Set<IndexWaitListener>();
 // One promise for the life of the process once the open has succeeded: every operation waits on
 // this same object, so the statements are issued in exactly the order in which the operations
 // were called.
 let connection: Promise<SqliteDatabase> | null = null;
 const writeFailureListeners = new Set<WriteFailureListener>();
+const damageListeners = new Set<() => void>();
 // What names a note's picture in this process: a count of the picture writes issued for each
 // note, and of the files put in place by a restore (which bring other pictures under old ids).
 let fileReplacements = 0;
@@ -64,9 +97,13 @@ function fileReplaced(): void {
  * and their callers need not wait.
  */
 export class DBHelper {
-  /** Chooses the platform's SQLite layer; done once at start-up (and by tests). */
-  static configure(platform: SqlitePlatform): void {
+  /**
+   * Chooses the platform's SQLite layer; done once at start-up (and by tests). `schedule`
+   * tells when the page has time for the list indexes that a file lacks.
+   */
+  static configure(platform: SqlitePlatform, schedule: IndexBuildSchedule = AT_ONCE): void {
     sqlite = platform;
+    indexBuildSchedule = schedule;
     connection = null;
     fileReplaced();
   }
@@ -80,6 +117,13 @@ export class DBHelper {
     return `${fileReplacements}.${noteId}.${imageWrites.get(noteId) ?? 0}`;
   }
 
+  /** `imageVersion` as it is now, for notes built later from rows read now. */
+  static imageVersions(): (noteId: number) => string {
+    const replacements = fileReplacements;
+    const writes = new Map(imageWrites);
+    return (noteId) => `${replacements}.${noteId}.${writes.get(noteId) ?? 0}`;
+  }
+
   /** Counts a write of the note's picture issued elsewhere than here (the kept ink's). */
   static pictureWritten(noteId: number): void {
     imageWritten(noteId);
@@ -89,6 +133,17 @@ export class DBHelper {
   static onWriteFailure(listener: WriteFailureListener): () => void {
     writeFailureListeners.add(listener);
     return () => writeFailureListeners.delete(listener);
+  }
+
+  /**
+   * Hears whether anything waits on the database while the list indexes that the file lacked
+   * are still being made (see `ListIndexBuild`).
+   */
+  static onIndexWait(listener: IndexWaitListener): () => void {
+    indexWaitListeners.add(listener);
+    return () => {
+      indexWaitListeners.delete(listener);
+    };
   }
 
   static async databasePath(): Promise<string> {
@@ -104,19 +159,27 @@ export class DBHelper {
     const platform = sqlite;
     if (platform === null) return Promise.reject(new Error('DBHelper is not configured'));
     if (connection === null) {
-      const opening = DBHelper.databasePath().then((path) =>
-        platform.openDatabase(path, {
-          version: 1,
-          onCreate: [CREATE_CATEGORIES, CREATE_NOTES],
-          migrations: MIGRATIONS,
-          indexes: LIST_INDEXES,
-          // By name and by date: the other two orders differ only in direction.
-          listReads: ([0, 2] as const).flatMap((sort) => [
-            [NOTE_SELECT, noteOrder(sort)].join(' '),
-            [CATEGORY_SELECT, categoryOrder(sort)].join(' '),
-          ]),
-        }),
-      );
+      const schedule = indexBuildSchedule;
+      const opening = DBHelper.databasePath()
+        .then((path) =>
+          platform.openDatabase(path, {
+            version: 1,
+            // A new file has its list indexes from the start; an older one gains them later.
+            onCreate: [CREATE_CATEGORIES, CREATE_NOTES, ...LIST_INDEXES],
+            migrations: MIGRATIONS,
+            // By name and by date: the other two orders differ only in direction.
+            listReads: ([0, 2] as const).flatMap((sort) => [
+              [NOTE_SELECT, noteOrder(sort)].join(' '),
+              [CATEGORY_SELECT, categoryOrder(sort)].join(' '),
+            ]),
+          }),
+        )
+        .then(
+          (db) =>
+            new ListIndexBuild(db, LIST_INDEXES, schedule, (waiting) => {
+              for (const listener of indexWaitListeners) listener(waiting);
+            }).connection,
+        );
       connection = opening;
       opening.catch(() => {
         if (connection === opening) connection = null;
@@ -125,28 +188,52 @@ export class DBHelper {
     return connection;
   }
 
-  static getAllNotes(sort: SortValue): Promise<Row[]> {
-    return DBHelper.read([NOTE_SELECT, noteOrder(sort)].join(' '));
+  static async getAllNotes(sort: SortValue): Promise<Row[]> {
+    return packedRows(await DBHelper.getAllNoteColumns(sort));
   }
 
-  static getNotes(categoryId: number, sort: SortValue): Promise<Row[]> {
-    return DBHelper.read([NOTE_SELECT, 'WHERE m.categoryId = ?', noteOrder(sort)].join(' '), [
-      categoryId,
-    ]);
+  static async getNotes(categoryId: number, sort: SortValue): Promise<Row[]> {
+    return packedRows(await DBHelper.getNoteColumns(categoryId, sort));
   }
 
-  static searchNotes(text: string, sort: SortValue): Promise<Row[]> {
-    return DBHelper.read([NOTE_SELECT, 'WHERE m.name LIKE ?', noteOrder(sort)].join(' '), [
-      pattern(text),
-    ]);
+  static async searchNotes(text: string, sort: SortValue): Promise<Row[]> {
+    return packedRows(await DBHelper.searchNoteColumns(text, sort));
   }
 
-  static searchNotesWithCategoryId(
+  static async searchNotesWithCategoryId(
     text: string,
     sort: SortValue,
     categoryId: number,
   ): Promise<Row[]> {
-    return DBHelper.read(
+    return packedRows(await DBHelper.searchNoteColumnsWithCategoryId(text, sort, categoryId));
+  }
+
+  // The same reads packed column by column: a list of thousands of notes builds only the notes
+  // it shows.
+
+  static getAllNoteColumns(sort: SortValue): Promise<PackedTable> {
+    return DBHelper.readColumns([NOTE_SELECT, noteOrder(sort)].join(' '));
+  }
+
+  static getNoteColumns(categoryId: number, sort: SortValue): Promise<PackedTable> {
+    return DBHelper.readColumns(
+      [NOTE_SELECT, 'WHERE m.categoryId = ?', noteOrder(sort)].join(' '),
+      [categoryId],
+    );
+  }
+
+  static searchNoteColumns(text: string, sort: SortValue): Promise<PackedTable> {
+    return DBHelper.readColumns([NOTE_SELECT, 'WHERE m.name LIKE ?', noteOrder(sort)].join(' '), [
+      pattern(text),
+    ]);
+  }
+
+  static searchNoteColumnsWithCategoryId(
+    text: string,
+    sort: SortValue,
+    categoryId: number,
+  ): Promise<PackedTable> {
+    return DBHelper.readColumns(
       [NOTE_SELECT, 'WHERE m.categoryId = ? AND m.name LIKE ?', noteOrder(sort)].join(' '),
       [categoryId, pattern(text)],
     );
@@ -220,16 +307,20 @@ export class DBHelper {
 
   /** Deletes the rows of a category's notes, and their kept ink with them. */
   static deleteNotesInCategory(categoryId: number): Promise<void> {
-    const notes = 'SELECT id FROM notes WHERE categoryId = ?';
-    return DBHelper.writeAll([
-      { sql: `DELETE FROM noteStrokes WHERE noteId IN (${notes})`, args: [categoryId] },
-      { sql: `DELETE FROM noteInk WHERE noteId IN (${notes})`, args: [categoryId] },
-      { sql: 'DELETE FROM notes WHERE categoryId = ?', args: [categoryId] },
-    ]);
+    return DBHelper.writeAll(notesInCategoryDeletes(categoryId));
   }
 
   static deleteCategory(categoryId: number): Promise<void> {
-    return DBHelper.write('DELETE FROM categories WHERE id = ?', [categoryId]);
+    const { sql, args } = categoryDelete(categoryId);
+    return DBHelper.write(sql, args);
+  }
+
+  /**
+   * Deletes a category with its notes and their kept ink, in one transaction: when a statement
+   * fails, the category and every note of it stay as they were.
+   */
+  static deleteCategoryWithNotes(categoryId: number): Promise<void> {
+    return DBHelper.writeAll([...notesInCategoryDeletes(categoryId), categoryDelete(categoryId)]);
   }
 
   /** The bytes of `note.db`, once every statement issued before has run. */
@@ -273,7 +364,39 @@ export class DBHelper {
 
   /** Runs a read, the lists' or the kept ink's, in call order as every statement. */
   static async read(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
-    return (await DBHelper.database()).query(sql, args);
+    try {
+      return await (await DBHelper.database()).query(sql, args);
+    } catch (error) {
+      DBHelper.tellDamage(error);
+      throw error;
+    }
+  }
+
+  /** Runs a list read as `read` does; its rows come packed column by column. */
+  private static async readColumns(
+    sql: string,
+    args: readonly SqlValue[] = [],
+  ): Promise<PackedTable> {
+    try {
+      return await (await DBHelper.database()).queryColumns(sql, args);
+    } catch (error) {
+      DBHelper.tellDamage(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Hears, once per damaged statement, that SQLite met a damaged page of the file: a list
+   * would otherwise show as empty, or a change fail without saying why.
+   */
+  static onDamageFound(listener: () => void): () => void {
+    damageListeners.add(listener);
+    return () => damageListeners.delete(listener);
+  }
+
+  private static tellDamage(error: unknown): void {
+    if (!isDamagedDatabase(error)) return;
+    for (const listener of damageListeners) listener();
   }
 
   private static insert(table: string, values: ColumnValues): Promise<void> {
@@ -328,6 +451,7 @@ export class DBHelper {
     outcome.catch((error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       console.error('A database write failed:', sql, failure);
+      DBHelper.tellDamage(failure);
       if (!report) return;
       for (const listener of writeFailureListeners) listener(failure, sql);
     });

@@ -12,9 +12,13 @@ import {
 } from '../platform/sqlite/engine';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import { CREATE_CATEGORIES, CREATE_NOTES, DBHelper } from './db_helper';
+import { LIST_INDEXES } from './list_indexes';
 import { MIGRATIONS } from './migrations';
 
 const PATH = '/data/note.db';
+const LIST_INDEX_COUNT =
+  "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name IN " +
+  `(${LIST_INDEXES.map((sql) => `'${sql.split(' ')[5]}'`).join(', ')})`;
 const sqlite3 = await sqlite3InitModule();
 let platform: MemorySqlitePlatform;
 
@@ -58,6 +62,10 @@ async function migratedFile(): Promise<Uint8Array> {
   other.files.set(PATH, PARTS_FILE());
   DBHelper.configure(other);
   await DBHelper.getAllNotes(2);
+  // The list indexes, which a file of the first version lacks, come after the first read.
+  await vi.waitFor(async () =>
+    expect(await DBHelper.read(LIST_INDEX_COUNT)).toEqual([{ n: LIST_INDEXES.length }]),
+  );
   await other.closeAll();
   DBHelper.configure(platform);
   return other.files.get(PATH)!;

@@ -1,5 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noteFromRow } from '../data_model/note';
+import type { NoteList } from '../data_model/note_list';
+import { NoteRepository } from '../models/note_repository';
+import { FakeClock } from '../platform/clock/testing';
 import { openBytes, runExecute, runQuery, exportBytes } from '../platform/sqlite/engine';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
 import type { Row, SqlValue } from '../platform/sqlite/contract';
@@ -103,7 +107,14 @@ const withoutPicture = ({ noteImage, ...row }: Row): Row => ({
   hasImage: noteImage === null ? 0 : 1,
 });
 
-type Case = { read: string; sort: number; now: () => Promise<Row[]>; old: () => Row[] };
+type Case = {
+  read: string;
+  sort: number;
+  now: () => Promise<Row[]>;
+  old: () => Row[];
+  /** The repository's notes of a note read, built from its columns. */
+  listed?: (notes: NoteRepository) => Promise<NoteList>;
+};
 
 function cases(): Case[] {
   const all: Case[] = [];
@@ -117,6 +128,7 @@ function cases(): Case[] {
       sort,
       now: () => DBHelper.getAllNotes(sort),
       old: notes('', [], sort),
+      listed: (repository) => repository.getAllNotes(sort),
     });
     all.push({
       read: 'getCategories',
@@ -130,6 +142,7 @@ function cases(): Case[] {
         sort,
         now: () => DBHelper.getNotes(id, sort),
         old: notes('WHERE m.categoryId = ?', [id], sort),
+        listed: (repository) => repository.getCategorizedNotes(id, sort),
       });
     }
     for (const text of SEARCHES) {
@@ -139,6 +152,7 @@ function cases(): Case[] {
         sort,
         now: () => DBHelper.searchNotes(text, sort),
         old: notes('WHERE m.name LIKE ?', [like], sort),
+        listed: (repository) => repository.searchNote(text, sort),
       });
       all.push({
         read: `searchCategories ${JSON.stringify(text)}`,
@@ -152,6 +166,7 @@ function cases(): Case[] {
           sort,
           now: () => DBHelper.searchNotesWithCategoryId(text, sort, id),
           old: notes('WHERE m.categoryId = ? AND m.name LIKE ?', [id, like], sort),
+          listed: (repository) => repository.searchNoteWithCategoryId(text, sort, id),
         });
       }
     }
@@ -176,6 +191,49 @@ describe('the list reads', () => {
       if (expected.length > 0) compared += 1;
     }
     expect(compared).toBeGreaterThan(150);
+  });
+
+  it('give, built from their columns, the notes their rows give, in whatever order built', async () => {
+    const repository = new NoteRepository(new FakeClock());
+    for (const { read, sort, old, listed } of cases()) {
+      if (listed === undefined) continue;
+      const list = await listed(repository);
+      const expected = old().map((row) => noteFromRow(withoutPicture(row), DBHelper.imageVersion));
+      const context = `${read} with sort ${sort}`;
+      const lastFirst = Array.from({ length: list.length }, (_, i) => list.at(list.length - 1 - i));
+      expect(lastFirst.reverse(), context).toEqual(expected);
+      // Each note is built once: the list gives the same records again.
+      expect(
+        [...list].every((note, index) => note === lastFirst[index]),
+        context,
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    ['createDate', null, TypeError],
+    ['updateDate', 'yesterday', RangeError],
+    ['updateDate', '2024-13-01T00:00:00.000', RangeError],
+    ['createDate', Uint8Array.of(1), TypeError],
+    ['name', Uint8Array.of(7), TypeError],
+    ['orderNum', 'one', TypeError],
+  ])('fail whole when one row has %s %j, as its note would', async (column, value, error) => {
+    const db = await DBHelper.database();
+    await db.execute(`UPDATE notes SET ${column} = ? WHERE id = 32`, [value]);
+    const repository = new NoteRepository(new FakeClock());
+    const row = (await DBHelper.getAllNotes(2)).find((found) => found['id'] === 32)!;
+    expect(() => noteFromRow(row, DBHelper.imageVersion)).toThrow(error);
+    await expect(repository.getAllNotes(2)).rejects.toThrow(error);
+    await expect(repository.getCategorizedNotes(3, 0)).rejects.toThrow(error);
+  });
+
+  it('list a note whose date is not in the stored form but reads as one', async () => {
+    const db = await DBHelper.database();
+    await db.execute('UPDATE notes SET updateDate = ? WHERE id = 30', ['2024-03-05 14:07:09']);
+    const listed = await new NoteRepository(new FakeClock()).getAllNotes(2);
+    expect([...listed].find((note) => note.id === 30)!.updateDate).toEqual({
+      epochMicros: new Date(2024, 2, 5, 14, 7, 9).getTime() * 1000,
+    });
   });
 
   it('read each picture by its id', async () => {
@@ -252,12 +310,13 @@ describe('a file made before the indexes', () => {
   const allNotes = () =>
     before.rows([OLD_NOTE_SELECT, oldOrder('m', 2)].join(' ')).map(withoutPicture);
 
-  it('gains them when it opens, and keeps its rows and schema version', async () => {
+  it('gains them after its first read, and keeps its rows and schema version', async () => {
     const older = new MemorySqlitePlatform();
     older.files.set('/data/note.db', fileWithoutIndexes());
     DBHelper.configure(older);
     expect(await DBHelper.getAllNotes(2)).toEqual(allNotes());
-    expect(await indexes()).toEqual(everyIndex);
+    await vi.waitFor(async () => expect(await indexes()).toEqual(everyIndex));
+    expect(await DBHelper.getAllNotes(2)).toEqual(allNotes());
     expect(await (await DBHelper.database()).query('PRAGMA user_version')).toEqual([
       { user_version: 1 },
     ]);
@@ -266,7 +325,7 @@ describe('a file made before the indexes', () => {
   it('gains them when a backup of it is restored', async () => {
     await DBHelper.replaceDatabaseFile(fileWithoutIndexes());
     expect(await DBHelper.getAllNotes(2)).toEqual(allNotes());
-    expect(await indexes()).toEqual(everyIndex);
+    await vi.waitFor(async () => expect(await indexes()).toEqual(everyIndex));
   });
 
   it('is opened without a write once it has them', async () => {
@@ -278,7 +337,7 @@ describe('a file made before the indexes', () => {
     expect(platform.files.get('/data/note.db')).toEqual(closed);
   });
 
-  it('still opens and lists its notes when they cannot be made', async () => {
+  it('still lists its notes, with the indexes made before, when one cannot be made', async () => {
     const clashing = openBytes(sqlite3, fileWithoutIndexes());
     runExecute(clashing, 'CREATE TABLE notesByNameDesc (id INTEGER)');
     const older = new MemorySqlitePlatform();
@@ -287,8 +346,10 @@ describe('a file made before the indexes', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     DBHelper.configure(older);
     expect(await DBHelper.getAllNotes(2)).toEqual(allNotes());
-    expect(await indexes()).toEqual([]);
-    expect(log).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledOnce());
+    const madeBefore = indexNames.slice(0, indexNames.indexOf('notesByNameDesc'));
+    expect(await indexes()).toEqual(madeBefore.sort());
+    expect(await DBHelper.getAllNotes(2)).toEqual(allNotes());
     log.mockRestore();
   });
 });

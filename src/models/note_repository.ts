@@ -1,10 +1,13 @@
 import { noteFromRow } from '../data_model/note';
 import type { Note } from '../data_model/note';
+import { noteListFromColumns } from '../data_model/note_columns';
+import type { NoteList } from '../data_model/note_list';
 import type { SortValue } from '../data_model/setting';
 import { optionalBytes } from '../data_model/row_fields';
 import { DBHelper } from '../helpers/db_helper';
 import type { Clock } from '../platform/clock/contract';
-import type { Row, SqlValue } from '../platform/sqlite/contract';
+import type { SqlValue } from '../platform/sqlite/contract';
+import type { PackedTable } from '../platform/sqlite/row_table';
 import { formatDateTimeText } from '../utils/date_time_text';
 import { pictureInkStatements } from './ink_repository';
 import type { PictureInk } from './ink_repository';
@@ -21,25 +24,25 @@ export class NoteRepository {
     return formatDateTimeText(this.clock.now());
   }
 
-  async getAllNotes(sort: SortValue): Promise<Note[]> {
-    return notesFrom(await DBHelper.getAllNotes(sort));
+  async getAllNotes(sort: SortValue): Promise<NoteList> {
+    return notesFrom(await DBHelper.getAllNoteColumns(sort));
   }
 
-  async searchNote(text: string, sort: SortValue): Promise<Note[]> {
+  async searchNote(text: string, sort: SortValue): Promise<NoteList> {
     if (text === '') return this.getAllNotes(sort);
-    return notesFrom(await DBHelper.searchNotes(text, sort));
+    return notesFrom(await DBHelper.searchNoteColumns(text, sort));
   }
 
   async searchNoteWithCategoryId(
     text: string,
     sort: SortValue,
     categoryId: number,
-  ): Promise<Note[]> {
-    return notesFrom(await DBHelper.searchNotesWithCategoryId(text, sort, categoryId));
+  ): Promise<NoteList> {
+    return notesFrom(await DBHelper.searchNoteColumnsWithCategoryId(text, sort, categoryId));
   }
 
-  async getCategorizedNotes(categoryId: number, sort: SortValue): Promise<Note[]> {
-    return notesFrom(await DBHelper.getNotes(categoryId, sort));
+  async getCategorizedNotes(categoryId: number, sort: SortValue): Promise<NoteList> {
+    return notesFrom(await DBHelper.getNoteColumns(categoryId, sort));
   }
 
   async getLastInsertMemo(): Promise<Note> {
@@ -111,6 +114,7 @@ export class NoteRepository {
   }
 }
 
-function notesFrom(rows: Row[]): Note[] {
-  return rows.map((row) => noteFromRow(row, DBHelper.imageVersion));
+/** The listed notes, each built when the list is first asked for it. */
+function notesFrom(table: PackedTable): NoteList {
+  return noteListFromColumns(table, DBHelper.imageVersions());
 }

@@ -23,7 +23,7 @@ export function TestEditorPage({
   useEffect(() => {
     if (actionType !== ActionType.EDIT) return;
     void noteRepository.getAllNotes(2).then((notes) => {
-      const found = notes.find((candidate) => candidate.id === noteId);
+      const found = [...notes].find((candidate) => candidate.id === noteId);
       if (found === undefined) throw new Error(`No note ${String(noteId)}`);
       setNote(found);
     });

@@ -45,48 +45,72 @@ function digitsAt(text: string, start: number, count: number): number {
   return value;
 }
 
-// A list parses two dates a row, tens of thousands at a time: the stored form is read by
+// A list checks two dates a row, tens of thousands at a time: the stored form is read by
 // position, a few times faster than through the pattern. Anything else, a year before 100
 // (which Date reads as 19xx) included, is left to the pattern.
+
+const DASH = 45;
+const T = 84;
+const COLON = 58;
+const DOT = 46;
+
+/**
+ * Whether `text` from `start` to `end` is a date-time in the stored form, which always parses:
+ * a list's dates are checked where they lie in the column's one string.
+ */
+export function isStoredDateTimeText(text: string, start = 0, end = text.length): boolean {
+  const length = end - start;
+  if (
+    (length !== 23 && length !== 26) ||
+    text.charCodeAt(start + 4) !== DASH ||
+    text.charCodeAt(start + 7) !== DASH ||
+    text.charCodeAt(start + 10) !== T ||
+    text.charCodeAt(start + 13) !== COLON ||
+    text.charCodeAt(start + 16) !== COLON ||
+    text.charCodeAt(start + 19) !== DOT
+  ) {
+    return false;
+  }
+  const month = digitsAt(text, start + 5, 2);
+  const day = digitsAt(text, start + 8, 2);
+  const hour = digitsAt(text, start + 11, 2);
+  const minute = digitsAt(text, start + 14, 2);
+  const second = digitsAt(text, start + 17, 2);
+  return (
+    digitsAt(text, start, 4) >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    hour >= 0 &&
+    hour <= 23 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    digitsAt(text, start + 20, 3) >= 0 &&
+    (length === 23 || digitsAt(text, start + 23, 3) >= 0)
+  );
+}
+
 function parseStoredForm(text: string): LocalDateTime | null {
-  if (
-    (text.length !== 23 && text.length !== 26) ||
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[10] !== 'T' ||
-    text[13] !== ':' ||
-    text[16] !== ':' ||
-    text[19] !== '.'
-  ) {
-    return null;
-  }
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  const millis = digitsAt(text, 20, 3);
+  if (!isStoredDateTimeText(text)) return null;
+  const epochMillis = new Date(
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 2) - 1,
+    digitsAt(text, 8, 2),
+    digitsAt(text, 11, 2),
+    digitsAt(text, 14, 2),
+    digitsAt(text, 17, 2),
+    digitsAt(text, 20, 3),
+  ).getTime();
   const micros = text.length === 26 ? digitsAt(text, 23, 3) : 0;
-  if (
-    year < 100 ||
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > 31 ||
-    hour < 0 ||
-    hour > 23 ||
-    minute < 0 ||
-    minute > 59 ||
-    second < 0 ||
-    second > 59 ||
-    millis < 0 ||
-    micros < 0
-  ) {
-    return null;
-  }
-  const epochMillis = new Date(year, month - 1, day, hour, minute, second, millis).getTime();
   return { epochMicros: epochMillis * 1000 + micros };
+}
+
+/** Throws as `parseDateTimeText` would, without making the date. */
+export function checkDateTimeText(text: string): void {
+  if (!isStoredDateTimeText(text)) parsePattern(text);
 }
 
 function parsePattern(text: string): LocalDateTime {

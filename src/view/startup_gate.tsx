@@ -5,6 +5,7 @@ import { takeNotebook } from '../startup_task';
 import type { NotebookState, RunningStartup } from '../startup_task';
 import { lazyView } from './components/lazy_screen';
 import { HomeScreen } from './home_screen';
+import { ListIndexNotice } from './list_index_notice';
 import { OpenElsewhereScreen } from './open_elsewhere_screen';
 import { StorageFailureScreen } from './storage_failure_screen';
 import { UnsavedDrawingRecovery } from './unsaved_drawing_recovery';
@@ -51,6 +52,7 @@ export function StartupGate({ task }: { task: RunningStartup }) {
       return (
         <>
           <HomeScreen />
+          <ListIndexNotice />
           {state.kind === 'open' && <UnsavedDrawingRecovery />}
           {state.kind === 'open' && state.keptAside !== null && (
             <DamagedNotebookNotice keptAside={state.keptAside} />

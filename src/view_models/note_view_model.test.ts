@@ -45,12 +45,12 @@ async function seed(): Promise<void> {
 function recordNotifications() {
   const seen: { isLoading: boolean; names: (string | null)[] }[] = [];
   model.addListener(() =>
-    seen.push({ isLoading: model.isLoading, names: model.noteList.map((n) => n.name) }),
+    seen.push({ isLoading: model.isLoading, names: Array.from(model.noteList, (n) => n.name) }),
   );
   return seen;
 }
 
-const names = () => model.noteList.map((note) => note.name);
+const names = () => Array.from(model.noteList, (note) => note.name);
 const storedNames = async () => (await DBHelper.getAllNotes(0)).map((row) => row['name']);
 
 describe('loads', () => {
@@ -91,7 +91,7 @@ describe('loads', () => {
     await model.getAllNotes(2);
     for (const note of model.noteList) model.checkDeleteTarget(note);
     await model.getAllNotes(2);
-    expect(model.noteList.some((note) => note.isDeleteTarget)).toBe(false);
+    expect([...model.noteList].some((note) => note.isDeleteTarget)).toBe(false);
   });
 
   it('that overlap end with the result of the last one started', async () => {
@@ -122,7 +122,7 @@ describe('marks and deletions', () => {
   it('checkDeleteTarget twice leaves the mark as it was, notifying each time', async () => {
     await seed();
     await model.getAllNotes(2);
-    const note = model.noteList[0]!;
+    const note = model.noteList.at(0)!;
     const seen = recordNotifications();
     model.checkDeleteTarget(note);
     expect(note.isDeleteTarget).toBe(true);
@@ -158,11 +158,33 @@ describe('marks and deletions', () => {
     expect(await storedNames()).toEqual(['apple', 'cherry']);
   });
 
+  it('picturesChanged gives those notes new records, built or not yet, naming their new pictures', async () => {
+    await seed();
+    await model.getAllNotes(2);
+    const untitled = model.noteList.at(0)!;
+    const cherry = model.noteList.at(1)!;
+    model.checkDeleteTarget(cherry);
+    const before = model.noteList;
+    DBHelper.pictureWritten(3);
+    DBHelper.pictureWritten(1);
+    const seen = recordNotifications();
+    model.picturesChanged([3, 1]);
+    expect(seen).toHaveLength(1);
+    expect(model.noteList).not.toBe(before);
+    const [first, second, third, fourth] = model.noteList;
+    expect(first).toBe(untitled);
+    expect(second).not.toBe(cherry);
+    expect(second).toMatchObject({ id: 3, name: 'cherry', isDeleteTarget: true });
+    expect(second!.imageVersion).toBe(DBHelper.imageVersion(3));
+    expect(third).toMatchObject({ id: 2, name: 'Banana', imageVersion: null });
+    expect(fourth).toMatchObject({ id: 1, name: 'apple', imageVersion: DBHelper.imageVersion(1) });
+  });
+
   it('deleteNote removes the listed record at once and the row in storage', async () => {
     await seed();
     await model.getAllNotes(2);
     const seen = recordNotifications();
-    model.deleteNote(model.noteList[1]!);
+    model.deleteNote(model.noteList.at(1)!);
     expect(seen.map((s) => s.names)).toEqual([[null, 'Banana', 'apple']]);
     expect(await storedNames()).toEqual([null, 'Banana', 'apple']);
   });
@@ -190,7 +212,7 @@ describe('writes', () => {
   it('updateNoteCategory files the record and its row, keeping the loaded category name', async () => {
     await seed();
     await model.getAllNotes(2);
-    const cherry = model.noteList[1]!;
+    const cherry = model.noteList.at(1)!;
     const seen = recordNotifications();
     model.updateNoteCategory(cherry, 1);
     expect(cherry).toMatchObject({ categoryId: 1, categoryName: null });

@@ -1,7 +1,9 @@
 import { Note } from '../data_model/note';
+import { NoteList } from '../data_model/note_list';
 import type { SortValue } from '../data_model/setting';
 import type { PictureInk } from '../models/ink_repository';
 import type { NoteRepository } from '../models/note_repository';
+import { requireId } from '../models/require_id';
 import type { CaptureBoundary } from '../platform/capture/contract';
 import { FocusNode, TextEditingController } from '../utils/text_editing';
 import { ChangeNotifier } from '../observable/change_notifier';
@@ -23,7 +25,7 @@ export interface EditorDrawing {
 export class NoteViewModel extends ChangeNotifier {
   isLoading = false;
   isSaving = false;
-  noteList: Note[] = [];
+  noteList = NoteList.of([]);
   readonly titleFocusNode = new FocusNode();
   titleController = new TextEditingController();
   /** The outcome of the insert started by the latest `addNote`. */
@@ -62,14 +64,13 @@ export class NoteViewModel extends ChangeNotifier {
   }
 
   deleteNote(note: Note): void {
-    const index = this.noteList.indexOf(note);
-    if (index >= 0) this.noteList.splice(index, 1);
+    this.noteList.remove(note);
     void this.noteRepository.deleteNote(note);
     this.notifyListeners();
   }
 
   deleteNotes(): void {
-    for (const note of this.noteList.filter((n) => n.isDeleteTarget)) this.deleteNote(note);
+    for (const note of this.noteList.marked()) this.deleteNote(note);
   }
 
   checkDeleteTarget(note: Note): void {
@@ -120,18 +121,20 @@ export class NoteViewModel extends ChangeNotifier {
    * Captures the drawing area at 3 pixels per logical pixel and stores it as the note's image,
    * waiting for the write: the busy flag is shown meanwhile, and a failed capture or write fails
    * the save. A stored image that nothing changed on the page stays as it is, byte for byte.
-   * The note keeps its old image in memory.
+   * The note keeps its old image in memory. A note without an id (a new one not loaded yet)
+   * has no row to store it in: that fails the save too, so the drawing is not left as if kept.
    */
   async saveImage(note: Note, boundaryKey: CaptureBoundary): Promise<void> {
     this.isSaving = true;
     this.notifyListeners();
     try {
+      requireId(note.id, 'note');
       // Nothing is captured before the note's strokes and picture are on the page.
       await this.drawing?.opened();
       const hasPicture = note.noteImage !== null || note.imageVersion !== null;
       if (hasPicture && !boundaryKey.hasStrokes()) return;
       const png = await boundaryKey.toNotePng(3.0);
-      if (png === null || note.id === null) return;
+      if (png === null) return;
       const ink = this.drawing?.pictureInk() ?? null;
       await this.noteRepository.saveImage(note, png, ink);
       this.drawing?.pictureSaved(ink);
@@ -154,15 +157,10 @@ export class NoteViewModel extends ChangeNotifier {
    */
   picturesChanged(noteIds: readonly number[]): void {
     const changed = new Set(noteIds);
-    this.noteList = this.noteList.map((note) =>
-      note.id !== null && changed.has(note.id)
-        ? Object.assign(
-            new Note({ ...note, imageVersion: this.noteRepository.imageVersion(note.id) }),
-            {
-              isDeleteTarget: note.isDeleteTarget,
-            },
-          )
-        : note,
+    this.noteList = this.noteList.replacing(changed, (note, id) =>
+      Object.assign(new Note({ ...note, imageVersion: this.noteRepository.imageVersion(id) }), {
+        isDeleteTarget: note.isDeleteTarget,
+      }),
     );
     this.notifyListeners();
   }
@@ -176,7 +174,7 @@ export class NoteViewModel extends ChangeNotifier {
   }
 
   /** Sets the busy flag and notifies, stores the result, then clears the flag and notifies. */
-  private async load(query: () => Promise<Note[]>): Promise<void> {
+  private async load(query: () => Promise<NoteList>): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     this.noteList = await query();

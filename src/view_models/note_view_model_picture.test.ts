@@ -18,7 +18,7 @@ beforeEach(async () => {
   paint = new PaintViewModel(undefined, { ink: new InkRepository(clock), notes });
   model = new NoteViewModel(notes, paint);
   model.addNote();
-  void notes.saveImage((await notes.getAllNotes(2))[0]!, stored.slice());
+  void notes.saveImage((await notes.getAllNotes(2)).at(0)!, stored.slice());
   await model.getAllNotes(2);
 });
 
@@ -33,7 +33,7 @@ const boundaryOf = (seen: (Uint8Array | null)[]) => {
 
 describe('the picture of a listed note kept as a picture alone, in the editor', () => {
   it('is read by id onto the page, and a save started while it is read waits for it', async () => {
-    const note = model.noteList[0]!;
+    const note = model.noteList.at(0)!;
     expect(note.noteImage).toBeNull();
     const seen: (Uint8Array | null)[] = [];
     const opening = paint.openNote(note);
@@ -45,7 +45,7 @@ describe('the picture of a listed note kept as a picture alone, in the editor', 
   });
 
   it('stays cleared when it is cleared while the note opens', async () => {
-    const note = model.noteList[0]!;
+    const note = model.noteList.at(0)!;
     const opening = paint.openNote(note);
     model.deleteImage(note);
     paint.clear();
@@ -57,7 +57,7 @@ describe('the picture of a listed note kept as a picture alone, in the editor', 
   });
 
   it('is not read again, nor anything kept, once the editor has closed before it came', async () => {
-    const note = model.noteList[0]!;
+    const note = model.noteList.at(0)!;
     const opening = paint.openNote(note);
     paint.reset();
     await opening;

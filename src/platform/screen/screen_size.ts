@@ -6,12 +6,21 @@ export interface ScreenSize {
 }
 
 const UNMEASURED: ScreenSize = { width: 0, height: 0 };
-let cached = UNMEASURED;
+let cached: ScreenSize | null = null;
 
-function read(): ScreenSize {
+function measure(): ScreenSize {
   const { innerWidth: width, innerHeight: height } = window;
-  if (width !== cached.width || height !== cached.height) cached = { width, height };
+  if (width !== cached?.width || height !== cached.height) cached = { width, height };
   return cached;
+}
+
+// The size is measured when the window says it changed, not at every read: React reads it again
+// just after a screen's elements have changed, and the window's size then makes the browser lay
+// out the whole page at once, inside that task (12 ms of a list's first screen on a slow phone).
+function read(): ScreenSize {
+  if (cached !== null) return cached;
+  window.addEventListener('resize', measure);
+  return measure();
 }
 
 function subscribe(onChange: () => void): () => void {
