@@ -140,17 +140,28 @@ test('the browser back does nothing in the editor; the back button leaves it', a
   await editor.back();
 });
 
-test('once a pen has drawn, a touch draws nothing', async ({ page, testApi }) => {
+test('once a pen has drawn, a touch draws nothing, and pen-only says so until turned off', async ({
+  page,
+  testApi,
+}) => {
   const editor = await EditorPage.openNew(page);
+  const penOnly = editor.button('Pen only');
+  await expect(penOnly).toHaveAttribute('aria-pressed', 'false');
   await editor.drawPen(line(100));
+  await expect(penOnly).toHaveAttribute('aria-pressed', 'true');
   await editor.drawTouch(line(150));
   expect(await testApi.strokeCount()).toBe(1);
   await editor.back();
   const image = (await storedImage(page, await lastNoteId(page)))!;
   expect(image.at(130, 100)).toEqual([0, 0, 0, 255]);
   expect(image.at(130, 150)).toEqual(WHITE);
-  // Each visit starts afresh: touches draw again until a pen is used.
+  // The mode stays on for the next note, as the other pen settings do, until it is turned off.
   await EditorPage.openNew(page);
+  await expect(penOnly).toHaveAttribute('aria-pressed', 'true');
+  await editor.drawTouch(line(150));
+  expect(await testApi.strokeCount()).toBe(0);
+  await penOnly.click();
+  await expect(penOnly).toHaveAttribute('aria-pressed', 'false');
   await editor.drawTouch(line(150));
   expect(await testApi.strokeCount()).toBe(1);
 });

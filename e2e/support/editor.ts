@@ -48,7 +48,7 @@ export class EditorPage {
     await expect(this.area).toBeVisible();
     // Typing only reaches the row once the new note is loaded: the area then bears its id.
     await expect(this.area).toHaveAttribute('data-note-id', /^\d+$/);
-    await expect(this.page.getByRole('textbox', { name: 'Title' })).toBeEditable();
+    await expect(this.page.getByRole('textbox', { name: /^(Title|タイトル)$/ })).toBeEditable();
   }
 
   /** Waits until the note's kept strokes are all on the page, and it takes input. */

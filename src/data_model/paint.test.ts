@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { TRANSPARENT } from '../utils/color';
-import { Paint as StrokePaint, PaintData, PaintHistory, PaintPath, isEraseStep } from './paint';
+import {
+  Paint as StrokePaint,
+  PaintData,
+  PaintHistory,
+  PaintPath,
+  isEditStep,
+  isEraseStep,
+} from './paint';
 import { PaintListFollower, finishedCount } from './paint_list_follower';
 import type { HistoryStep, Paint, PaintCanvas, PaintEntry } from './paint';
 
 /** Each stroke's colour names it: stroke "A" is drawn in colour 0xA, "B" in 0xB, and so on. */
 const colorOf = (name: string) => parseInt(name, 16);
-const nameOf = (step: HistoryStep): string =>
-  isEraseStep(step)
-    ? `erase ${step.erased.map(nameOf).join(' ')}`
-    : step.paint.color.toString(16).toUpperCase();
+const nameOf = (step: HistoryStep): string => {
+  if (isEraseStep(step)) return `erase ${step.erased.map(nameOf).join(' ')}`;
+  if (isEditStep(step)) return `edit ${step.replaced.map(nameOf).join(' ')}`;
+  return step.paint.color.toString(16).toUpperCase();
+};
 
 /** A stroke kept from an earlier visit, named as the others, its id its place on the page. */
 const kept = (name: string, strokeId: number): PaintEntry => ({

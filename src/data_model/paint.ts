@@ -2,6 +2,7 @@ import { BLACK } from '../utils/color';
 import type { Argb } from '../utils/color';
 import { PaintPath } from './paint_path';
 import type { Point } from './paint_path';
+import { boundsOfPoints, encloses } from './lasso_loop';
 import { StrokeGrid } from './stroke_grid';
 import type { Rect } from './stroke_grid';
 
@@ -58,16 +59,29 @@ export interface EraseStep {
   readonly erased: readonly PaintEntry[];
 }
 
-/** A step of this visit, as undo takes it back: a stroke put on the page, or an erase. */
-export type HistoryStep = PaintEntry | EraseStep;
+/** Strokes replaced by changed copies of them on top of the page (moved, recoloured). */
+export interface EditStep {
+  readonly replaced: readonly PaintEntry[];
+  readonly by: readonly PaintEntry[];
+}
+
+/** A step of this visit, as undo takes it back: a stroke put on the page, an erase, an edit. */
+export type HistoryStep = PaintEntry | EraseStep | EditStep;
 
 export const isEraseStep = (step: HistoryStep): step is EraseStep => 'erased' in step;
+export const isEditStep = (step: HistoryStep): step is EditStep => 'replaced' in step;
 
 /** What a change did to the page, for what keeps the note's ink. */
 export type PageChange =
   | { readonly kind: 'added'; readonly entry: PaintEntry }
   | { readonly kind: 'removed'; readonly entries: readonly PaintEntry[] }
   | { readonly kind: 'restored'; readonly entries: readonly PaintEntry[] }
+  | {
+      readonly kind: 'edited';
+      readonly removed: readonly PaintEntry[];
+      readonly restored: readonly PaintEntry[];
+      readonly added: readonly PaintEntry[];
+    }
   | { readonly kind: 'cleared' };
 
 /** What the history renders onto: the canvas of the screen, of a capture, or of a test. */
@@ -169,11 +183,27 @@ export class PaintHistory {
     return { kind: 'added', entry };
   }
 
+  /** Takes the stroke in progress back, as if it had never been drawn. */
+  withdrawPaint(): boolean {
+    if (!this.inDrag) return false;
+    this.inDrag = false;
+    const entry = this.paintList.at(-1)!;
+    this.doneList.pop();
+    this.takeOff([entry]);
+    this.nextStrokeId = entry.strokeId;
+    return true;
+  }
+
   undo(): PageChange | null {
     if (this.inDrag || this.erasing !== null) return null;
     const step = this.doneList.pop();
     if (step === undefined) return null;
     this.undoneList.push(step);
+    if (isEditStep(step)) {
+      this.takeOff(step.by);
+      for (const entry of step.replaced) this.place(entry, this.indexFor(entry.strokeId));
+      return { kind: 'edited', removed: step.by, restored: step.replaced, added: [] };
+    }
     if (isEraseStep(step)) {
       for (const entry of step.erased) this.place(entry, this.indexFor(entry.strokeId));
       return { kind: 'restored', entries: step.erased };
@@ -186,6 +216,7 @@ export class PaintHistory {
     if (this.inDrag || this.erasing !== null) return null;
     const step = this.undoneList.pop();
     if (step === undefined) return null;
+    if (isEditStep(step)) return this.applyEdit(step.replaced, step.by);
     if (!isEraseStep(step)) {
       this.putOnTop(step);
       this.doneList.push(step);
@@ -204,6 +235,17 @@ export class PaintHistory {
     if (this.inDrag || this.erasing !== null) return null;
     this.reset();
     return { kind: 'cleared' };
+  }
+
+  /**
+   * Replaces the strokes (those still on the page) by changed copies, put on top of the page
+   * in their order: one step.
+   */
+  edit(entries: readonly PaintEntry[], by: readonly PaintEntry[]): PageChange | null {
+    if (this.inDrag || this.erasing !== null) return null;
+    const change = this.applyEdit(entries, by);
+    if (change !== null) this.unindexed.push(...by);
+    return change;
   }
 
   /** A drag of the stroke eraser begins: what it takes off is one step. */
@@ -233,9 +275,25 @@ export class PaintHistory {
     return { kind: 'removed', entries: erased };
   }
 
+  /** Puts back what the drag of the stroke eraser took, as if it had never begun. */
+  withdrawErase(): boolean {
+    const erased = this.erasing;
+    this.erasing = null;
+    if (erased === null) return false;
+    for (const entry of erased) this.place(entry, this.indexFor(entry.strokeId));
+    return true;
+  }
+
   /** The finished strokes on the page whose ink passes within `radius` of segment a–b. */
   strokesNear(a: Point, b: Point, radius: number): PaintEntry[] {
     return this.indexed().hitTest(a, b, radius, (entry) => this.isFinished(entry));
+  }
+
+  /** The finished strokes on the page that the closed loop holds, in page order. */
+  strokesEnclosed(loop: readonly Point[]): PaintEntry[] {
+    if (loop.length < 3) return [];
+    const near = this.strokesIn(boundsOfPoints(loop));
+    return near.filter((entry) => !entry.isEraser && encloses(loop, entry));
   }
 
   /** The finished strokes on the page whose ink may reach into the rectangle, in page order. */
@@ -248,6 +306,15 @@ export class PaintHistory {
   draw(canvas: PaintCanvas, size: Size): void {
     canvas.drawRect(0, 0, size.width, size.height, this.backgroundPaint);
     for (const entry of this.paintList) drawEntry(canvas, entry);
+  }
+
+  private applyEdit(entries: readonly PaintEntry[], by: readonly PaintEntry[]): PageChange | null {
+    const replaced = entries.filter((entry) => this.onPage.has(entry));
+    if (replaced.length === 0) return null;
+    this.takeOff(replaced);
+    for (const entry of by) this.putOnTop(entry);
+    this.doneList.push({ replaced, by });
+    return { kind: 'edited', removed: replaced, restored: [], added: by };
   }
 
   private isFinished(entry: PaintEntry): boolean {

@@ -11,6 +11,8 @@ export class Setting {
   isEraserMode = false;
   /** Which eraser the eraser button turns on: whole strokes, or the page's white. */
   isStrokeEraser = false;
+  /** Only a pen draws; a finger pans the page. Turned on when a pen first draws in a visit. */
+  isPenOnly = false;
   isSleepLock = false;
   isShowNoteTitle = true;
   isAutoSave = true;
@@ -23,6 +25,7 @@ export const SettingKeys = {
   penThickness: 'penThickness',
   isEraserMode: 'isEraserMode',
   isStrokeEraser: 'isStrokeEraser',
+  isPenOnly: 'isPenOnly',
   isSleepLock: 'isSleepLock',
   isShowNoteTitle: 'isShowNoteTitle',
   isAutoSave: 'isAutoSave',
@@ -32,4 +35,9 @@ export const SettingKeys = {
 
 export type SortSettingKey = string;
 export type ModeSettingKey =
-  'isShowNoteTitle' | 'isAutoSave' | 'isEraserMode' | 'isStrokeEraser' | 'isSleepLock';
+  | 'isShowNoteTitle'
+  | 'isAutoSave'
+  | 'isEraserMode'
+  | 'isStrokeEraser'
+  | 'isPenOnly'
+  | 'isSleepLock';

@@ -7,6 +7,7 @@ import { SettingRepository } from '../models/setting_repository';
 import { UserRepository } from '../models/user_repository';
 import { BackupViewModel } from '../view_models/backup_view_model';
 import { CategoryViewModel } from '../view_models/category_view_model';
+import { NotebookFilesViewModel } from '../view_models/notebook_files_view_model';
 import { ModeViewModel } from '../view_models/mode_view_model';
 import { NoteViewModel } from '../view_models/note_view_model';
 import { PaintViewModel } from '../view_models/paint_view_model';
@@ -44,16 +45,27 @@ export const viewModels = (services: AppServices): ProviderEntry<unknown>[] => [
   provideViewModel(
     PaintViewModel,
     (read) =>
-      new PaintViewModel(read(SettingViewModel).setting, {
-        ink: read(InkRepository),
-        notes: read(NoteRepository),
-      }),
+      new PaintViewModel(
+        read(SettingViewModel).setting,
+        { ink: read(InkRepository), notes: read(NoteRepository) },
+        () => read(SettingViewModel).penDrew(),
+      ),
   ),
   provideViewModel(
     NoteViewModel,
     (read) => new NoteViewModel(read(NoteRepository), read(PaintViewModel)),
   ),
   provideViewModel(ModeViewModel, () => new ModeViewModel()),
+  provideViewModel(
+    NotebookFilesViewModel,
+    (read) =>
+      new NotebookFilesViewModel({
+        database: read(NoteDatabaseFile),
+        store: services.keptFiles,
+        fileSaver: services.fileSaver,
+        shareSheet: services.shareSheet,
+      }),
+  ),
   provideViewModel(UserViewModel, (read) => new UserViewModel(read(UserRepository))),
   // Read only once the backup's provider has loaded (the backup screen waits for it).
   provideViewModel(BackupViewModel, (read) => {

@@ -73,6 +73,7 @@ export const messagesEn = {
   updateCategory: 'Update Category',
   useHere: 'Use here',
   writeFailedMessage: 'Your change could not be saved.',
+  listsPreparingMessage: 'Getting your notes ready for faster lists. This happens once.',
   writeReview: 'Write a review',
   saveFailedMessage: 'The drawing could not be saved.',
   tryAgain: 'Try again',
@@ -85,6 +86,9 @@ export const messagesEn = {
   storageUnavailableTitle: 'This browser window cannot keep notes',
   storageUnavailableMessage:
     'This window, like a private window, does not let Quillnest store anything on this device. To keep your notes, open Quillnest in a normal browser window, or install the app.',
+  storageMissingMessage:
+    'This browser cannot store notes on this device: it lacks the file storage that Quillnest keeps them in. To keep your notes, open Quillnest in another browser, such as a current version of Chrome, Edge or Firefox.',
+  details: 'Details',
   damagedNotebookTitle: 'Your notes could not be read',
   damagedNotebookMessage:
     'The file that holds your notes is damaged. It has been kept aside unchanged, and a new, empty notebook has been started.',
@@ -133,9 +137,21 @@ export const messagesEn = {
   grantPermission: 'Grant permission',
   waitingForSignIn: 'Finish signing in in the Google window.',
   backupStartFailed: 'Backup could not be started.',
+  noConnectionCause:
+    'There is no connection to Google Drive. Check the Internet connection and try again.',
+  driveFullCause: 'Your Google Drive is full. Free up space in Drive, then try again.',
+  rateLimitedCause: 'Google Drive has had too many requests. Please try again later.',
+  rateLimitedWaitCause: 'Google Drive has had too many requests. Please try again in {wait}.',
+  signInNeededCause: 'Your Google sign-in has to be renewed: tap the same button again to go on.',
   screenLoadFailedMessage: 'This screen could not be opened. Please try again.',
   strokeEraser: 'Stroke eraser',
   eraserKindHint: 'Press and hold to switch between the eraser and the stroke eraser',
+  wholePage: 'Whole page',
+  penOnly: 'Pen only',
+  penOnlyHint: 'Only a pen draws; a finger moves the page',
+  lasso: 'Select',
+  deleteSelection: 'Delete selection',
+  recolourSelection: 'Give the selection the pen colour',
   drawingRecoveredMessage: 'A drawing that was not saved has been recovered.',
   savePdf: 'Save as PDF',
   sharePdf: 'Share as PDF',
@@ -143,6 +159,19 @@ export const messagesEn = {
   shareSvg: 'Share as SVG',
   fileSavedMessage: 'File Saved.',
   exportFailedMessage: 'The note could not be exported.',
+  noteTitle: 'Title',
+  categoryWithOneNote: '{name}, 1 note',
+  categoryWithNotes: '{name}, {count} notes',
+  backupRefusedDamagedMessage:
+    'The file that holds your notes is damaged, so no backup was made: it could not be restored. Your earlier backup is kept. Save a copy of the file to keep what can still be read.',
+  saveNotebookCopy: 'Save a copy',
+  keptFiles: 'Damaged files kept aside',
+  keptFileDeleteConfirm: 'Delete this damaged file from this device? It cannot be brought back.',
+  saveFile: 'Save',
+  shareFile: 'Share',
+  keptFileFailedMessage: 'That did not work. The file is still kept on this device.',
+  damagedPageMessage:
+    'Part of the file that holds your notes is damaged: some notes may be missing or fail to open, and no backup of it can be made. Save a copy of the file to keep what can still be read.',
 } as const;
 
 export type MessageKey = keyof typeof messagesEn;

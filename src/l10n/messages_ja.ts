@@ -78,6 +78,7 @@ export const messagesJa: Record<MessageKey, string> = {
   updateCategory: 'カテゴリー更新',
   useHere: 'こちらで使う',
   writeFailedMessage: '変更を保存できませんでした。',
+  listsPreparingMessage: 'メモの一覧をすばやく開けるよう準備しています。この準備は一度だけです。',
   writeReview: 'レビューを書く',
   saveFailedMessage: '描いた内容を保存できませんでした。',
   tryAgain: 'もう一度試す',
@@ -90,6 +91,9 @@ export const messagesJa: Record<MessageKey, string> = {
   storageUnavailableTitle: 'このブラウザーのウィンドウではメモを保存できません',
   storageUnavailableMessage:
     'プライベートウィンドウなど、このウィンドウではQuillnestは端末にデータを保存できません。メモを残すには、通常のブラウザーウィンドウで開くか、アプリをインストールしてください。',
+  storageMissingMessage:
+    'このブラウザーには、Quillnestがメモを保存するファイル領域がないため、端末にメモを保存できません。メモを残すには、最新のChrome、Edge、Firefoxなど、別のブラウザーでQuillnestを開いてください。',
+  details: '詳細',
   damagedNotebookTitle: 'メモを読み込めませんでした',
   damagedNotebookMessage:
     'メモを保存しているファイルが壊れています。このファイルは変更せずに別に保管し、新しい空のメモ帳で始めます。',
@@ -139,9 +143,25 @@ export const messagesJa: Record<MessageKey, string> = {
   grantPermission: '許可する',
   waitingForSignIn: 'Googleの画面でログインを完了してください。',
   backupStartFailed: 'バックアップを開始できませんでした。',
+  noConnectionCause:
+    'Google Driveに接続できません。インターネット接続を確認して、もう一度お試しください。',
+  driveFullCause:
+    'Google Driveの空き容量が足りません。Driveの空き容量を増やしてから、もう一度お試しください。',
+  rateLimitedCause:
+    'Google Driveへのリクエストが多すぎます。しばらくしてからもう一度お試しください。',
+  rateLimitedWaitCause:
+    'Google Driveへのリクエストが多すぎます。{wait}後にもう一度お試しください。',
+  signInNeededCause:
+    'Googleのログインを更新する必要があります。続けるには、同じボタンをもう一度タップしてください。',
   screenLoadFailedMessage: 'この画面を開けませんでした。もう一度お試しください。',
   strokeEraser: 'ストローク消しゴム',
   eraserKindHint: '長押しで消しゴムとストローク消しゴムを切り替えます',
+  wholePage: 'ページ全体',
+  penOnly: 'ペンのみ',
+  penOnlyHint: 'ペンだけで描きます。指ではページを動かします',
+  lasso: '選択',
+  deleteSelection: '選択を削除',
+  recolourSelection: '選択をペンの色にする',
   drawingRecoveredMessage: '保存されていなかった描画を復元しました。',
   savePdf: 'PDFで保存',
   sharePdf: 'PDFで共有',
@@ -149,4 +169,17 @@ export const messagesJa: Record<MessageKey, string> = {
   shareSvg: 'SVGで共有',
   fileSavedMessage: 'ファイルを保存しました。',
   exportFailedMessage: 'ノートを書き出せませんでした。',
+  noteTitle: 'タイトル',
+  categoryWithOneNote: '{name}、メモ1件',
+  categoryWithNotes: '{name}、メモ{count}件',
+  backupRefusedDamagedMessage:
+    'メモを保存しているファイルが破損しているため、バックアップしませんでした（このバックアップは復元できません）。以前のバックアップはそのまま残っています。読み取れる内容を残すには、ファイルのコピーを保存してください。',
+  saveNotebookCopy: 'コピーを保存',
+  keptFiles: '退避した破損ファイル',
+  keptFileDeleteConfirm: 'この破損ファイルをこの端末から削除しますか？元に戻すことはできません。',
+  saveFile: '保存',
+  shareFile: '共有',
+  keptFileFailedMessage: 'うまくいきませんでした。ファイルはこの端末に残っています。',
+  damagedPageMessage:
+    'メモを保存しているファイルの一部が破損しています。一部のメモが表示されない、または開けないことがあり、バックアップもできません。読み取れる内容を残すには、ファイルのコピーを保存してください。',
 };

@@ -127,6 +127,15 @@ export class InkRepository {
         statements.push(InkHelper.setRemoved(noteId, ids, change.kind === 'removed'));
         break;
       }
+      case 'edited': {
+        const ids = (entries: readonly PaintEntry[]) => entries.map((entry) => entry.strokeId);
+        statements.push(
+          InkHelper.setRemoved(noteId, ids(change.removed), true),
+          InkHelper.setRemoved(noteId, ids(change.restored), false),
+          ...change.added.map((entry) => InkHelper.addStroke(noteId, strokeValues(entry))),
+        );
+        break;
+      }
       case 'cleared':
         statements.push(...InkHelper.clear(noteId, revision));
         break;

@@ -53,6 +53,10 @@ export class SettingRepository {
     return (await this.store()).getBool(SettingKeys.isStrokeEraser) ?? false;
   }
 
+  async getPenOnlySetting(): Promise<boolean> {
+    return (await this.store()).getBool(SettingKeys.isPenOnly) ?? false;
+  }
+
   async getOrderOfNotesSetting(): Promise<SortValue> {
     return (await this.store()).getInt(SettingKeys.sortType) ?? 2;
   }

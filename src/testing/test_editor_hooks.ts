@@ -58,6 +58,10 @@ export function editorTestHooks(registry: Registry) {
     },
     strokeCount: () => paint().history.paintList.length,
     canUndo: () => paint().canUndo,
+    /** How many strokes the lasso holds. */
+    selectedCount: () => paint().lasso.strokes.length,
+    /** How many times closer than the whole page the editor shows it. */
+    zoom: () => paint().zoom,
     /** The last point of the stroke in progress, or null when none is. */
     liveStrokeEnd: () => {
       const history = paint().history;
@@ -101,8 +105,10 @@ export function editorTestHooks(registry: Registry) {
         x: region.left + point.x,
         y: region.top + point.y,
         pressure: 0.5,
-        pointerType: 'pen',
+        // A mouse: strokes drawn here leave the pen-only mode as it is.
+        pointerType: 'mouse',
         pointerId,
+        time: 0,
       });
       const settings = registry.read(SettingViewModel).setting;
       let id = 1000;

@@ -5,7 +5,7 @@ import type { NoteRepository } from '../models/note_repository';
 /** What a stroke takes from the settings when it starts. */
 export type PenSetting = Pick<
   Setting,
-  'isEraserMode' | 'isStrokeEraser' | 'penColor' | 'penThickness'
+  'isEraserMode' | 'isStrokeEraser' | 'isPenOnly' | 'penColor' | 'penThickness'
 >;
 
 /** One sample of a pointer, in logical pixels of the drawing area. */
@@ -16,6 +16,8 @@ export interface PointerInput {
   readonly pressure: number;
   readonly pointerType: string;
   readonly pointerId: number;
+  /** When the platform sampled it, in milliseconds. */
+  readonly time: number;
   /** The mouse button that went down; only the main one (0) draws. */
   readonly button?: number;
   /** Where the browser expects the pointer to be soon, not where it was. */

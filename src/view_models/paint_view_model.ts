@@ -3,6 +3,8 @@ import { onKeptSteps } from '../data_model/ink_steps';
 import { entryOf } from '../data_model/note_ink';
 import { Paint, PaintHistory } from '../data_model/paint';
 import type { PageChange, Point, Size } from '../data_model/paint';
+import { toPage } from '../data_model/page_transform';
+import type { PageTransform } from '../data_model/page_transform';
 import { CONSTANT_PRESSURE } from '../data_model/paint_path';
 import { PaintScene } from '../data_model/paint_scene';
 import { Setting } from '../data_model/setting';
@@ -12,6 +14,8 @@ import { BLACK, TRANSPARENT, WHITE } from '../utils/color';
 import type { Argb } from '../utils/color';
 import { ChangeNotifier } from '../observable/change_notifier';
 import { InkKeeper } from './ink_keeper';
+import { LassoSelection, SELECTION_GRAB_MARGIN } from './lasso_selection';
+import { PageGesture } from './page_gesture';
 import { PageView } from './page_view';
 import type { NoteDrawingStorage, PagePicture, PenSetting, PointerInput } from './paint_input';
 import { StrokePointerFilter } from './stroke_pointer_filter';
@@ -39,6 +43,10 @@ export class PaintViewModel extends ChangeNotifier {
    * ahead of it on screen until the next sample replaces it, never part of the history.
    */
   readonly prediction: Point[] = [];
+  /** The lasso's loop and selection, while the lasso is the tool. */
+  readonly lasso = new LassoSelection();
+  /** Whether a pointer draws a lasso's loop rather than ink. */
+  isLasso = false;
   /** PNG bytes of the picture under the strokes of the open note; null for a white page. */
   baseImage: Uint8Array | null = null;
   /** True while a note's strokes and picture are being read: the page takes no input. */
@@ -55,6 +63,11 @@ export class PaintViewModel extends ChangeNotifier {
   private readonly defaultPenColor: Argb;
   private readonly keeper: InkKeeper | null;
   private pointers = new StrokePointerFilter();
+  private readonly gesture = new PageGesture();
+  private penDrewThisVisit = false;
+  /** The drawing pointer's last sample, in the area: where a pinch that takes over begins. */
+  private drawingAt: PointerInput | null = null;
+  private settled: PageTransform = this.view.transform;
   private opening: Promise<void> = Promise.resolve();
   private visit = 0;
   /** Where the stroke eraser's pointer was last, while it drags. */
@@ -63,6 +76,8 @@ export class PaintViewModel extends ChangeNotifier {
   constructor(
     private readonly pen: PenSetting = new Setting(),
     private readonly storage: NoteDrawingStorage | null = null,
+    /** Told when a pen draws for the first time in a visit. */
+    private readonly penDrew: () => void = () => undefined,
   ) {
     super();
     this.defaultThickness = 5.0;
@@ -89,9 +104,55 @@ export class PaintViewModel extends ChangeNotifier {
     return this.view.page;
   }
 
-  /** Logical pixels of the area per logical pixel of the page. */
+  /** Logical pixels of the area per logical pixel of the page, shown whole. */
   get viewScale(): number {
     return this.view.scale;
+  }
+
+  /** Where the area shows the page now: whole, or zoomed into and panned by the fingers. */
+  get transform(): PageTransform {
+    return this.view.transform;
+  }
+
+  /** Where the page rests: `transform`, except while fingers move it, where they began. */
+  get settledTransform(): PageTransform {
+    if (!this.gesture.isActive) this.settled = this.view.transform;
+    return this.settled;
+  }
+
+  /** How many times closer than the whole page the area shows it. */
+  get zoom(): number {
+    return this.view.zoom;
+  }
+
+  /** True while fingers zoom or pan the page. */
+  get isGesturing(): boolean {
+    return this.gesture.isActive;
+  }
+
+  /** The lasso becomes the tool, or the pen (or eraser) again; a selection is let go. */
+  switchLasso(): void {
+    if (this.history.inDrag || this.eraserAt !== null) return;
+    this.isLasso = !this.isLasso;
+    this.lasso.clear();
+    this.notifyListeners();
+  }
+
+  /** The selected strokes, in this colour: one step. */
+  recolourSelection(color: Argb): void {
+    this.kept(this.lasso.recolour(this.history, color));
+    this.notifyListeners();
+  }
+
+  /** The selected strokes, off the page: one step. */
+  deleteSelection(): void {
+    this.kept(this.lasso.delete(this.history));
+    this.notifyListeners();
+  }
+
+  /** Shows the whole page again. */
+  showWholePage(): void {
+    if (this.view.showWhole()) this.notifyListeners();
   }
 
   /** Whether the page changed since the editor opened: strokes drawn, undone, erased, cleared. */
@@ -190,6 +251,7 @@ export class PaintViewModel extends ChangeNotifier {
       return;
     }
     const change = this.history.clear();
+    this.lasso.clear();
     if (change !== null) {
       this.showPage(null, null);
       this.keeper?.changed(change);
@@ -198,11 +260,13 @@ export class PaintViewModel extends ChangeNotifier {
   }
 
   undo(): void {
+    this.lasso.clear();
     this.kept(this.history.undo());
     this.notifyListeners();
   }
 
   redo(): void {
+    this.lasso.clear();
     this.kept(this.history.redo());
     this.notifyListeners();
   }
@@ -219,12 +283,16 @@ export class PaintViewModel extends ChangeNotifier {
     this.isOpening = false;
     this.showPage(null, null);
     this.history.clear();
+    this.isLasso = false;
+    this.lasso.clear();
     this.notifyListeners();
   }
 
   /** A new visit to the editor: no pointer is drawing, and touches draw until a pen does. */
   startVisit(): void {
     this.pointers = new StrokePointerFilter();
+    this.gesture.end();
+    this.penDrewThisVisit = false;
   }
 
   /**
@@ -233,6 +301,8 @@ export class PaintViewModel extends ChangeNotifier {
    */
   endStroke(): void {
     this.pointers.release();
+    this.gesture.end();
+    this.lasso.withdraw();
     if (this.eraserAt !== null) {
       this.finishErase();
       return;
@@ -246,10 +316,31 @@ export class PaintViewModel extends ChangeNotifier {
   pointerDown(input: PointerInput): boolean {
     if (this.isOpening) return false;
     if (input.pointerType === 'mouse' && (input.button ?? 0) !== 0) return false;
-    if (!this.pointers.down(input.pointerId, input.pointerType)) return false;
+    const { pointerId, pointerType, time } = input;
+    const { role, takeOver } = this.pointers.down(pointerId, pointerType, time, this.pen.isPenOnly);
+    if (role === 'none') return false;
+    if (role === 'gesture') {
+      const first = this.drawingAt;
+      if (takeOver && first !== null) {
+        this.withdrawStroke();
+        this.gesture.add(first.pointerId, first, this.transform, time);
+      }
+      this.gesture.add(pointerId, input, this.transform, time);
+      return true;
+    }
+    this.drawingAt = input;
+    if (pointerType === 'pen' && !this.penDrewThisVisit) {
+      this.penDrewThisVisit = true;
+      this.penDrew();
+    }
     const pen = this.pen;
     const tool = toolOf(pen);
     this.prediction.length = 0;
+    if (this.isLasso) {
+      this.lasso.begin(this.vertexOf(input), SELECTION_GRAB_MARGIN / this.transform.scale);
+      this.notifyListeners();
+      return true;
+    }
     if (tool === 'strokeEraser') {
       if (!this.history.beginErase()) return false;
       this.eraserAt = this.vertexOf(input);
@@ -265,7 +356,20 @@ export class PaintViewModel extends ChangeNotifier {
   /** The samples of one event: the points it passed through, then any predicted ones. */
   pointerMove(...inputs: readonly PointerInput[]): void {
     const first = inputs[0];
-    if (first === undefined || !this.pointers.isActive(first.pointerId)) return;
+    if (first === undefined) return;
+    if (this.pointers.isGesture(first.pointerId)) {
+      const last = inputs.findLast((input) => !input.predicted) ?? first;
+      const moved = this.gesture.move(first.pointerId, last, this.viewScale);
+      if (moved !== null && this.view.moveTo(moved)) this.notifyListeners();
+      return;
+    }
+    if (!this.pointers.isActive(first.pointerId)) return;
+    this.drawingAt = inputs.findLast((input) => !input.predicted) ?? this.drawingAt;
+    if (this.isLasso) {
+      for (const input of inputs) if (!input.predicted) this.lasso.extend(this.vertexOf(input));
+      this.notifyListeners();
+      return;
+    }
     if (this.eraserAt !== null) {
       for (const input of inputs) if (!input.predicted) this.eraseTo(this.vertexOf(input));
       return;
@@ -280,7 +384,20 @@ export class PaintViewModel extends ChangeNotifier {
 
   /** The pointer lifted. Not a change of the picture, so listeners are not told. */
   pointerUp(input: PointerInput): void {
-    if (!this.pointers.up(input.pointerId)) return;
+    const role = this.pointers.up(input.pointerId);
+    if (role === 'gesture') {
+      const wholePage = this.gesture.remove(input.pointerId, this.transform, input.time);
+      if (wholePage) this.view.showWhole();
+      // The page settles where the fingers left it: it is drawn sharp there.
+      if (!this.gesture.isActive || wholePage) this.notifyListeners();
+      return;
+    }
+    if (role !== 'draw') return;
+    if (this.isLasso) {
+      this.kept(this.lasso.end(this.history));
+      this.notifyListeners();
+      return;
+    }
     if (this.eraserAt !== null) this.finishErase();
     else this.finish();
   }
@@ -288,6 +405,23 @@ export class PaintViewModel extends ChangeNotifier {
   /** The platform took the pointer away: the stroke ends as drawn so far. */
   pointerCancel(input: PointerInput): void {
     this.pointerUp(input);
+  }
+
+  /**
+   * The stroke (or the stroke eraser's drag) in progress turned into a pinch: it is taken
+   * back, and was never kept.
+   */
+  private withdrawStroke(): void {
+    this.prediction.length = 0;
+    if (this.isLasso) {
+      this.lasso.withdraw();
+    } else if (this.eraserAt !== null) {
+      this.eraserAt = null;
+      this.history.withdrawErase();
+    } else {
+      this.history.withdrawPaint();
+    }
+    this.notifyListeners();
   }
 
   private finish(): void {
@@ -310,19 +444,18 @@ export class PaintViewModel extends ChangeNotifier {
     this.view.show(picture, kept, this.history.paintList);
   }
 
-  /** A pointer's sample on the page: the area shows the page scaled by `viewScale`. */
+  /** A pointer's sample on the page, which the area shows at `transform`. */
   private vertexOf(input: PointerInput): Point {
-    const scale = this.viewScale;
     const pressure = input.pointerType === 'pen' ? input.pressure : CONSTANT_PRESSURE;
     // On the steps the ink is kept on, so the stroke reopened is the stroke drawn.
-    return onKeptSteps({ x: input.x / scale, y: input.y / scale, pressure });
+    return onKeptSteps({ ...toPage(this.transform, input), pressure });
   }
 
   /** Takes off the page every stroke that the eraser's line to `point` passes near. */
   private eraseTo(point: Point): void {
     const from = this.eraserAt ?? point;
     this.eraserAt = point;
-    const radius = STROKE_ERASER_RADIUS / this.viewScale;
+    const radius = STROKE_ERASER_RADIUS / this.transform.scale;
     const touched = this.history.strokesNear(from, point, radius);
     if (this.history.erase(touched)) this.notifyListeners();
   }

@@ -56,7 +56,7 @@ const save = (...bytes: number[]) => noteModel.saveImage(note, boundary(bytes));
 async function reopen(): Promise<void> {
   driver.model.reset();
   await noteModel.getAllNotes(2);
-  note = noteModel.noteList[0]!;
+  note = noteModel.noteList.at(0)!;
   await driver.model.openNote(note);
   driver.run(['visit']);
 }
@@ -136,6 +136,28 @@ describe('kept ink', () => {
     expect(driver.strokes()).toEqual([drawn[0], drawn[2]]);
     driver.run(['eraser strokes', ...stroke('touch1', '20,0', '20,100'), 'undo']);
     expect(driver.strokes()).toEqual([drawn[0], drawn[2]]);
+  });
+
+  it("keeps the lasso's move and its undo as they happen; reopened, the strokes lie moved", async () => {
+    driver.run([
+      ...stroke('touch1', '10,10', '20,20'),
+      ...stroke('touch1', '200,200', '210,210'),
+      'lasso',
+      ...stroke('mouse1', '0,0', '50,0', '50,50', '0,50'),
+      ...stroke('mouse1', '15,15', '45,25'),
+      'lasso',
+    ]);
+    const moved = driver.strokes();
+    expect(moved[1]).toBe('ff000000 w5 40,20,0.5 50,30,0.5');
+    await DBHelper.getAllNotes(2);
+    expect(await rows()).toEqual(['1 removed', '2', '3']);
+    await save(1);
+    await reopen();
+    expect(driver.strokes()).toEqual(moved);
+    driver.run(['lasso', ...stroke('mouse1', '30,10', '60,10', '60,40', '30,40'), 'delete']);
+    driver.run(['undo']);
+    await DBHelper.getAllNotes(2);
+    expect(await rows()).toEqual(['2', '3']);
   });
 
   it('a change left without saving goes back to the strokes the stored picture shows', async () => {

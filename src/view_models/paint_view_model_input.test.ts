@@ -16,12 +16,19 @@ describe('PaintViewModel input', () => {
       [`${BLACK} 1,1,0.2 2,2,0.6 3,3,1`],
     ],
     [
-      'a second finger during a stroke draws nothing, and its moves do not extend the stroke',
-      ['touch1 down 1 1', 'touch2 down 9 9', 'touch2 move 8 8', 'touch1 move 2 2', 'touch2 up'],
+      'a second finger late in a stroke draws nothing, and its moves do not extend the stroke',
+      [
+        'touch1 down 1 1',
+        'at 200',
+        'touch2 down 9 9',
+        'touch2 move 8 8',
+        'touch1 move 2 2',
+        'touch2 up',
+      ],
       [`${BLACK} 1,1,0.5 2,2,0.5`],
     ],
     [
-      'once a pen has drawn, a finger does not; after a new visit it does again',
+      'once a pen has drawn, a finger does not, in later visits too, until pen-only is off',
       [
         'pen1 down 1 1',
         'pen1 up',
@@ -31,8 +38,11 @@ describe('PaintViewModel input', () => {
         'visit',
         'touch3 down 7 7',
         'touch3 up',
+        'penonly off',
+        'touch4 down 8 8',
+        'touch4 up',
       ],
-      [`${BLACK} 1,1,0.5`, `${BLACK} 7,7,0.5`],
+      [`${BLACK} 1,1,0.5`, `${BLACK} 8,8,0.5`],
     ],
     [
       'a palm down during a pen stroke leaves no ink',

@@ -29,6 +29,7 @@ describe('SettingViewModel', () => {
       penThickness: 5.0,
       isEraserMode: false,
       isStrokeEraser: false,
+      isPenOnly: false,
       isSleepLock: false,
       isShowNoteTitle: true,
       isAutoSave: true,
@@ -47,6 +48,7 @@ describe('SettingViewModel', () => {
       isSleepLock: bool(true),
       isAutoSave: bool(false),
       isStrokeEraser: bool(true),
+      isPenOnly: bool(true),
       sortType: int(0),
       categorySortType: int(3),
     });
@@ -57,6 +59,7 @@ describe('SettingViewModel', () => {
       isSleepLock: true,
       isAutoSave: false,
       isStrokeEraser: true,
+      isPenOnly: true,
       sortType: 0,
       categorySortType: 3,
     });

@@ -34,6 +34,7 @@ export class SettingViewModel extends ChangeNotifier {
     setting.categorySortType = await repository.getOrderOfCategorySetting();
     setting.isAutoSave = await repository.getAutoSaveSetting();
     setting.isStrokeEraser = await repository.getStrokeEraserSetting();
+    setting.isPenOnly = await repository.getPenOnlySetting();
     this.notifyListeners();
   }
 
@@ -79,6 +80,16 @@ export class SettingViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Fingers draw again, or only a pen does. */
+  switchPenOnly(): void {
+    this.setPenOnly(!this.setting.isPenOnly);
+  }
+
+  /** A pen drew for the first time in a visit: from now on, only it draws. */
+  penDrew(): void {
+    if (!this.setting.isPenOnly) this.setPenOnly(true);
+  }
+
   eraseModeOff(): void {
     this.setting.isEraserMode = false;
     started(this.settingRepository.saveMode(SettingKeys.isEraserMode, false));
@@ -94,6 +105,12 @@ export class SettingViewModel extends ChangeNotifier {
   savePenThicknessSetting(value: number): void {
     this.setting.penThickness = value;
     started(this.settingRepository.savePenThicknessSetting(value));
+    this.notifyListeners();
+  }
+
+  private setPenOnly(value: boolean): void {
+    this.setting.isPenOnly = value;
+    started(this.settingRepository.saveMode(SettingKeys.isPenOnly, value));
     this.notifyListeners();
   }
 }

@@ -1,58 +1,60 @@
 import { describe, expect, it } from 'vitest';
-import { StrokePointerFilter } from './stroke_pointer_filter';
+import { SECOND_FINGER_GRACE_MS, StrokePointerFilter } from './stroke_pointer_filter';
+import type { PointerRole } from './stroke_pointer_filter';
 
-type Step = [verb: 'down' | 'up', id: number, type: string, draws: boolean];
+type Step = [verb: 'down' | 'up', id: number, type: string, time: number, role: PointerRole];
+
+const LATE = SECOND_FINGER_GRACE_MS + 1;
 
 describe('StrokePointerFilter', () => {
-  it.each<[string, Step[]]>([
+  it.each<[string, boolean, Step[]]>([
     [
-      'a touch draws, and a second finger during it does not',
+      'a second finger late in a stroke does nothing; the first still draws',
+      false,
       [
-        ['down', 1, 'touch', true],
-        ['down', 2, 'touch', false],
-        ['up', 2, 'touch', false],
-        ['up', 1, 'touch', true],
-        ['down', 3, 'touch', true],
+        ['down', 1, 'touch', 0, 'draw'],
+        ['down', 2, 'touch', LATE, 'none'],
+        ['up', 2, 'touch', LATE, 'none'],
+        ['up', 1, 'touch', LATE, 'draw'],
+        ['down', 3, 'touch', LATE, 'draw'],
       ],
     ],
     [
-      'after a pen has drawn, touches no longer draw but the pen still does',
+      'a second finger within the grace time makes both a gesture; a third does nothing',
+      false,
       [
-        ['down', 1, 'pen', true],
-        ['up', 1, 'pen', true],
-        ['down', 2, 'touch', false],
-        ['up', 2, 'touch', false],
-        ['down', 1, 'pen', true],
+        ['down', 1, 'touch', 0, 'draw'],
+        ['down', 2, 'touch', SECOND_FINGER_GRACE_MS, 'gesture'],
+        ['down', 3, 'touch', SECOND_FINGER_GRACE_MS, 'none'],
+        ['up', 1, 'touch', 300, 'gesture'],
+        ['up', 2, 'touch', 300, 'gesture'],
       ],
     ],
     [
-      'a palm down during a pen stroke is ignored',
+      'a palm down during a pen stroke is ignored, however soon',
+      false,
       [
-        ['down', 1, 'pen', true],
-        ['down', 2, 'touch', false],
-        ['up', 1, 'pen', true],
+        ['down', 1, 'pen', 0, 'draw'],
+        ['down', 2, 'touch', 10, 'none'],
+        ['up', 1, 'pen', 20, 'draw'],
       ],
     ],
     [
-      'touches draw until the pen first touches',
+      'with pen-only on, a finger pans and a pen draws',
+      true,
       [
-        ['down', 5, 'touch', true],
-        ['up', 5, 'touch', true],
-        ['down', 1, 'pen', true],
-        ['up', 1, 'pen', true],
-        ['down', 6, 'touch', false],
+        ['down', 5, 'touch', 0, 'gesture'],
+        ['down', 1, 'pen', 10, 'none'],
+        ['up', 5, 'touch', 20, 'gesture'],
+        ['down', 1, 'pen', 30, 'draw'],
       ],
     ],
-    ['a mouse draws like a finger', [['down', 1, 'mouse', true]]],
-  ])('%s', (_title, steps) => {
+    ['a mouse draws like a finger', false, [['down', 1, 'mouse', 0, 'draw']]],
+  ])('%s', (_title, isPenOnly, steps) => {
     const filter = new StrokePointerFilter();
-    for (const [verb, id, type, draws] of steps) {
-      expect([verb, id, type, verb === 'down' ? filter.down(id, type) : filter.up(id)]).toEqual([
-        verb,
-        id,
-        type,
-        draws,
-      ]);
+    for (const [verb, id, type, time, role] of steps) {
+      const got = verb === 'down' ? filter.down(id, type, time, isPenOnly).role : filter.up(id);
+      expect([verb, id, type, got]).toEqual([verb, id, type, role]);
     }
   });
 });

@@ -10,14 +10,24 @@ import type { NoteDrawingStorage, PointerInput } from '../../src/view_models/pai
  *   points predicted after them), "touch1 up", "touch1 cancel".
  * Other steps: "colour ff2196f3", "thickness 12", "eraser on|off|strokes" (strokes: the
  * stroke eraser), "undo", "redo", "clear", "save" (a capture starts), "leave" (the lists
- * empty the history), "visit" (a new visit).
+ * empty the history), "visit" (a new visit), "at 200" (the time of the pointer steps after
+ * it, in ms; 0 at first), "penonly on|off", "area 400 800" (the drawing area's size),
+ * "lasso" (the lasso becomes the tool, or stops being it), "recolour ff2196f3" and "delete"
+ * (of the lasso's selection).
  */
 export class PointerDriver {
   readonly setting = new Setting();
   readonly model: PaintViewModel;
+  private time = 0;
 
   constructor(storage: NoteDrawingStorage | null = null) {
-    this.model = new PaintViewModel(this.setting, storage);
+    this.model = new PaintViewModel(this.setting, storage, () => (this.setting.isPenOnly = true));
+  }
+
+  /** Where the area shows the page: its scale and the page's top-left corner. */
+  transform(): string {
+    const { scale, left, top } = this.model.transform;
+    return `${+scale.toFixed(3)} ${+left.toFixed(1)},${+top.toFixed(1)}`;
   }
 
   run(script: readonly string[]): this {
@@ -48,6 +58,7 @@ export class PointerDriver {
         pressure: words[2] === undefined || words[2].startsWith('button') ? 0.5 : Number(words[2]),
         pointerType,
         pointerId: Number(id),
+        time: this.time,
         button: Number(/button(\d)/.exec(words.join(' '))?.[1] ?? 0),
         predicted,
       });
@@ -73,6 +84,12 @@ export class PointerDriver {
     else if (head === 'save') model.endStroke();
     else if (head === 'leave') model.reset();
     else if (head === 'visit') model.startVisit();
+    else if (head === 'at') this.time = Number(verb);
+    else if (head === 'lasso') model.switchLasso();
+    else if (head === 'recolour') model.recolourSelection(parseInt(verb, 16));
+    else if (head === 'delete') model.deleteSelection();
+    else if (head === 'penonly') this.setting.isPenOnly = verb === 'on';
+    else if (head === 'area') model.setAreaSize({ width: Number(verb), height: Number(rest[0]) });
     else throw new Error(`Unknown step ${step}`);
   }
 }

@@ -1,4 +1,5 @@
 import type { PaintCanvas } from '../../data_model/paint';
+import type { PageTransform } from '../../data_model/page_transform';
 import type { Rect } from '../../data_model/stroke_grid';
 import type { LayerPicture, LayerSnapshot, SnapshotLayer } from './contract';
 import { Context2dCanvas } from './context_2d_canvas';
@@ -13,8 +14,8 @@ class BitmapSnapshot implements LayerSnapshot {
 }
 
 /**
- * An on-screen canvas drawn in logical pixels of the page, shown scaled by the view's scale,
- * and backed at the device pixel ratio, so its strokes are sharp. Low-latency where the
+ * An on-screen canvas drawn in logical pixels of the page, shown where the view's transform
+ * puts the page, and backed at the device pixel ratio, so its strokes are sharp. Low-latency where the
  * browser offers it: the frame goes to the screen without waiting for the page's compositing.
  */
 export class CanvasLayer implements SnapshotLayer {
@@ -22,7 +23,7 @@ export class CanvasLayer implements SnapshotLayer {
   private readonly context: CanvasRenderingContext2D;
   private width = 0;
   private height = 0;
-  private viewScale = 1;
+  private transform: PageTransform = { scale: 1, left: 0, top: 0 };
 
   constructor(readonly element: HTMLCanvasElement) {
     const context = element.getContext('2d', { desynchronized: true });
@@ -32,13 +33,18 @@ export class CanvasLayer implements SnapshotLayer {
   }
 
   /**
-   * Sets the logical size, the backing ratio and the scale at which the page is shown; the
-   * layer is empty afterwards.
+   * Sets the logical size, the backing ratio and where the page is shown; the layer is empty
+   * afterwards.
    */
-  resize(width: number, height: number, pixelRatio: number, viewScale = 1): void {
+  resize(
+    width: number,
+    height: number,
+    pixelRatio: number,
+    transform: PageTransform = { scale: 1, left: 0, top: 0 },
+  ): void {
     this.width = width;
     this.height = height;
-    this.viewScale = viewScale;
+    this.transform = transform;
     this.element.width = Math.max(1, Math.round(width * pixelRatio));
     this.element.height = Math.max(1, Math.round(height * pixelRatio));
     this.clear();
@@ -65,9 +71,9 @@ export class CanvasLayer implements SnapshotLayer {
     const bitmap = new OffscreenCanvas(width, height);
     const context = bitmap.getContext('2d');
     if (context === null) return null;
-    const { scaleX, scaleY } = this.pixelsPerUnit();
+    const { scaleX, scaleY, left, top } = this.pixelsPerUnit();
     context.imageSmoothingQuality = 'high';
-    context.drawImage(picture.image, 0, 0, picture.width * scaleX, picture.height * scaleY);
+    context.drawImage(picture.image, left, top, picture.width * scaleX, picture.height * scaleY);
     return new BitmapSnapshot(bitmap);
   }
 
@@ -83,13 +89,14 @@ export class CanvasLayer implements SnapshotLayer {
 
   repaint(rect: Rect, draw: (canvas: PaintCanvas) => void): void {
     const context = this.context;
-    const { scaleX, scaleY } = this.pixelsPerUnit();
+    const at = this.pixelsPerUnit();
+    const { scaleX, scaleY } = at;
     // Whole pixels of the layer, so the clip's edge is exact and the pixels inside are those
     // a full redraw would make.
-    const left = Math.max(0, Math.floor(rect.left * scaleX));
-    const top = Math.max(0, Math.floor(rect.top * scaleY));
-    const right = Math.min(this.element.width, Math.ceil(rect.right * scaleX));
-    const bottom = Math.min(this.element.height, Math.ceil(rect.bottom * scaleY));
+    const left = Math.max(0, Math.floor(rect.left * scaleX + at.left));
+    const top = Math.max(0, Math.floor(rect.top * scaleY + at.top));
+    const right = Math.min(this.element.width, Math.ceil(rect.right * scaleX + at.left));
+    const bottom = Math.min(this.element.height, Math.ceil(rect.bottom * scaleY + at.top));
     if (right <= left || bottom <= top) return;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -103,15 +110,20 @@ export class CanvasLayer implements SnapshotLayer {
   }
 
   private toLogicalPixels(): void {
-    const { scaleX, scaleY } = this.pixelsPerUnit();
-    this.context.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+    const { scaleX, scaleY, left, top } = this.pixelsPerUnit();
+    this.context.setTransform(scaleX, 0, 0, scaleY, left, top);
   }
 
-  /** Pixels of the backing per logical pixel of the page. */
+  /** Pixels of the backing per logical pixel of the page, and where the page's corner lies. */
   private pixelsPerUnit() {
+    const ratioX = this.width > 0 ? this.element.width / this.width : 1;
+    const ratioY = this.height > 0 ? this.element.height / this.height : 1;
+    const { scale, left, top } = this.transform;
     return {
-      scaleX: (this.width > 0 ? this.element.width / this.width : 1) * this.viewScale,
-      scaleY: (this.height > 0 ? this.element.height / this.height : 1) * this.viewScale,
+      scaleX: ratioX * scale,
+      scaleY: ratioY * scale,
+      left: ratioX * left,
+      top: ratioY * top,
     };
   }
 }

@@ -6,8 +6,10 @@ import type { Note } from '../../../data_model/note';
 import { WHITE } from '../../../utils/color';
 import { PaintViewModel } from '../../../view_models/paint_view_model';
 import type { BoundaryKey } from './boundary_key';
+import { LassoOverlay } from './lasso_overlay';
 import { PaintWidget } from './paint_widget';
 import { StoredImageLayer } from './stored_image_layer';
+import { WholePageButton } from './whole_page_button';
 
 /**
  * The drawing area, and its capture boundary: a white page, the picture the note's strokes
@@ -29,7 +31,8 @@ export const NotePage = memo(function NotePage({
   const areaRef = useRef<HTMLDivElement | null>(null);
   // A listed note's picture arrives after the editor opens.
   const storedImage = useSelect(PaintViewModel, (model) => model.baseImage);
-  const viewScale = useSelect(PaintViewModel, (model) => model.viewScale);
+  const transform = useSelect(PaintViewModel, (model) => model.settledTransform);
+  const underlayRef = useRef<HTMLCanvasElement | null>(null);
   // The bytes that failed to decode: a capture leaves them out (white), the row keeps them.
   const unreadableRef = useRef<Uint8Array | null>(null);
   const onUnreadable = useCallback(
@@ -72,9 +75,16 @@ export const NotePage = memo(function NotePage({
       sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#FFFFFF' }}
     >
       {storedImage !== null && (
-        <StoredImageLayer bytes={storedImage} scale={viewScale} onUnreadable={onUnreadable} />
+        <StoredImageLayer
+          bytes={storedImage}
+          transform={transform}
+          canvasRef={underlayRef}
+          onUnreadable={onUnreadable}
+        />
       )}
-      <PaintWidget />
+      <PaintWidget underlayRef={underlayRef} />
+      <LassoOverlay />
+      <WholePageButton />
     </Box>
   );
 });

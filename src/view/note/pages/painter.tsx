@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { useAppServices } from '../../../di/app_services_scope';
 import { pictureOnPage } from '../../../data_model/note_page';
+import { sameTransform } from '../../../data_model/page_transform';
+import type { PageTransform } from '../../../data_model/page_transform';
 import { CanvasLayer } from '../../../platform/canvas/canvas_layer';
 import { imageCache } from '../../../platform/image/image_cache_instance';
 import { pngSize } from '../../../utils/png_size';
@@ -11,6 +14,7 @@ import type {
   PaintViewModel,
   PointerInput,
 } from '../../../view_models/paint_view_model';
+import { GesturePreview } from '../../../platform/canvas/gesture_preview';
 import { LayeredRenderer } from './layered_renderer';
 import { pictureKey } from './picture_key';
 
@@ -27,12 +31,20 @@ const VERTICES_PER_TASK = 12_000;
  * every notification of it repaints the layers. A note's kept strokes show once they are all
  * drawn; the area then says it is ready.
  */
-export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) {
+export function Painter({
+  paintViewModel,
+  underlayRef,
+}: {
+  paintViewModel: PaintViewModel;
+  /** The picture under the strokes, which moves with them under the fingers. */
+  underlayRef: RefObject<HTMLCanvasElement | null>;
+}) {
   const { clock } = useAppServices();
   const areaRef = useRef<HTMLDivElement | null>(null);
   const committedRef = useRef<HTMLCanvasElement | null>(null);
   const liveRef = useRef<HTMLCanvasElement | null>(null);
   const predictionRef = useRef<HTMLCanvasElement | null>(null);
+  const previewRef = useRef<HTMLCanvasElement | null>(null);
 
   useEffect(() => {
     const area = areaRef.current!;
@@ -46,35 +58,42 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
     const committed = committedRef.current!;
     let cancelSlice: (() => void) | null = null;
     let areaSize = { width: 0, height: 0 };
-    let shown = { width: -1, height: -1, scale: -1 };
+    let shown: { width: number; height: number; transform: PageTransform | null } = {
+      width: -1,
+      height: -1,
+      transform: null,
+    };
+    const preview = new GesturePreview(previewRef.current!, () => [underlayRef.current, committed]);
     // The note's stored picture for this layout: being decoded, or done with.
     let layout = 0;
     let seed: { picture: PagePicture; layout: number; decoding: boolean } | null = null;
-    // The layers follow the area and the scale at which it shows the page; a change of either
-    // empties them, and everything is drawn again.
+    // The layers follow the area and where it shows the page; a change of either empties
+    // them, and everything is drawn again.
     // The layers of the stroke in progress take their memory a task after the page's own, one
     // each, so that an editor opens in short tasks; a pointer that comes first lays them out.
     const liveLaidOut: (() => void)[] = [];
     const layOutLive = () => {
       for (const cancel of liveLaidOut.splice(0)) cancel();
       for (const layer of [layers.live, layers.prediction]) {
-        layer.resize(shown.width, shown.height, devicePixelRatio(), shown.scale);
+        layer.resize(shown.width, shown.height, devicePixelRatio(), shown.transform!);
       }
       renderer.liveLayersResized();
     };
     const layOut = () => {
-      const scale = paintViewModel.viewScale;
+      const transform = paintViewModel.transform;
       const { width, height } = areaSize;
-      if (width === shown.width && height === shown.height && scale === shown.scale) return;
-      shown = { width, height, scale };
-      layers.committed.resize(width, height, devicePixelRatio(), scale);
-      renderer.resize({ width: width / scale, height: height / scale });
+      const same = shown.transform !== null && sameTransform(transform, shown.transform);
+      if (width === shown.width && height === shown.height && same) return;
+      shown = { width, height, transform };
+      layers.committed.resize(width, height, devicePixelRatio(), transform);
+      const { scale, left, top } = transform;
+      renderer.resize({ width: (width - left) / scale, height: (height - top) / scale });
       layout += 1;
       for (const cancel of liveLaidOut.splice(0)) cancel();
       for (const layer of [layers.live, layers.prediction]) {
         liveLaidOut.push(
           clock.after(0, () => {
-            layer.resize(shown.width, shown.height, devicePixelRatio(), shown.scale);
+            layer.resize(shown.width, shown.height, devicePixelRatio(), shown.transform!);
             renderer.liveLayersResized();
           }),
         );
@@ -86,14 +105,15 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
      */
     const seedFromPicture = (): boolean => {
       const picture = paintViewModel.pagePicture;
-      if (picture === null) return false;
+      // Zoomed in, the strokes are drawn sharp from their lines rather than from a picture.
+      if (picture === null || paintViewModel.zoom !== 1) return false;
       if (seed?.picture === picture && seed.layout === layout) return seed.decoding;
       const pixels = pngSize(picture.bytes);
       if (pixels === null) return false;
       const page = pictureOnPage(pixels);
       const started = { picture, layout, decoding: true };
       seed = started;
-      const side = Math.max(page.width, page.height) * shown.scale * devicePixelRatio();
+      const side = Math.max(page.width, page.height) * shown.transform!.scale * devicePixelRatio();
       const decoding = imageCache.get().decode({
         key: pictureKey(picture.bytes),
         bytes: picture.bytes,
@@ -119,10 +139,18 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
     const render = () => {
       cancelSlice?.();
       cancelSlice = null;
+      // Under the fingers, the page as it was drawn moves with them; it is drawn sharp where
+      // they leave it.
+      if (paintViewModel.isGesturing && shown.transform !== null) {
+        preview.show(shown.transform, paintViewModel.transform, shown.width);
+        committed.style.visibility = 'hidden';
+        return;
+      }
       layOut();
       const waiting = seedFromPicture();
       const caughtUp = renderer.render(waiting ? 0 : VERTICES_PER_TASK);
       const ready = caughtUp && !paintViewModel.isOpening;
+      if (caughtUp) preview.hide();
       // The strokes of a note being opened show at once when all are drawn, not one by one.
       committed.style.visibility = caughtUp ? 'visible' : 'hidden';
       area.dataset['inkReady'] = String(ready);
@@ -135,6 +163,7 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       pressure: event.pressure,
       pointerType: event.pointerType,
       pointerId: event.pointerId,
+      time: event.timeStamp,
       button: event.button,
       predicted,
     });
@@ -177,13 +206,21 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
     paintViewModel.startVisit();
     paintViewModel.addListener(render);
     resize();
+    // A stroke lifted while still moving is a fling to the browser, which then swallows the
+    // next tap on a button; touches the page takes are no fling.
+    const holdTouch = (event: TouchEvent) => event.preventDefault();
+    input.addEventListener('touchstart', holdTouch, { passive: false });
+    input.addEventListener('touchmove', holdTouch, { passive: false });
     input.addEventListener('pointerdown', down);
     input.addEventListener('pointermove', move);
     input.addEventListener('pointerup', up);
     input.addEventListener('pointercancel', cancel);
     return () => {
+      preview.hide();
       observer.disconnect();
       paintViewModel.removeListener(render);
+      input.removeEventListener('touchstart', holdTouch);
+      input.removeEventListener('touchmove', holdTouch);
       input.removeEventListener('pointerdown', down);
       input.removeEventListener('pointermove', move);
       input.removeEventListener('pointerup', up);
@@ -194,10 +231,15 @@ export function Painter({ paintViewModel }: { paintViewModel: PaintViewModel }) 
       paintViewModel.endStroke();
       renderer.dispose();
     };
-  }, [paintViewModel, clock]);
+  }, [paintViewModel, clock, underlayRef]);
 
   return (
     <Box ref={areaRef} sx={{ position: 'absolute', inset: 0 }}>
+      <canvas
+        ref={previewRef}
+        data-testid="gesture-preview"
+        style={{ ...layerStyle, visibility: 'hidden' }}
+      />
       <canvas ref={committedRef} data-testid="committed-layer" style={layerStyle} />
       <canvas ref={liveRef} data-testid="live-layer" style={layerStyle} />
       <canvas

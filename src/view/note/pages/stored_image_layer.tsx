@@ -1,4 +1,6 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
+import type { RefObject } from 'react';
+import type { PageTransform } from '../../../data_model/page_transform';
 import { imageCache } from '../../../platform/image/image_cache_instance';
 import { pictureOnPage } from '../../../data_model/note_page';
 import { pngSize } from '../../../utils/png_size';
@@ -6,21 +8,22 @@ import { devicePixelRatio } from '../../../platform/screen/screen_size';
 import { pictureKey } from './picture_key';
 
 /**
- * The picture under the note's strokes at the top-left corner of the area, where it lies on
- * the page (a third of its pixel size), the page shown scaled by `scale`. Bytes that do not
- * decode leave the layer empty, the white page showing, and are reported.
+ * The picture under the note's strokes at the top-left corner of the page, where it lies on
+ * it (a third of its pixel size), the page shown where `transform` puts it; zoomed in, at
+ * most the picture's own pixels are decoded. Bytes that do not decode leave the layer empty,
+ * the white page showing, and are reported.
  */
 export function StoredImageLayer({
   bytes,
-  scale,
+  transform,
+  canvasRef,
   onUnreadable,
 }: {
   bytes: Uint8Array;
-  /** Logical pixels of the area per logical pixel of the page. */
-  scale: number;
+  transform: PageTransform;
+  canvasRef: RefObject<HTMLCanvasElement | null>;
   onUnreadable: (bytes: Uint8Array) => void;
 }) {
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const reportUnreadable = useEffectEvent(onUnreadable);
 
   useEffect(() => {
@@ -42,8 +45,10 @@ export function StoredImageLayer({
       const ratio = devicePixelRatio();
       if (width === 0 || height === 0) return;
       const shown = pictureOnPage(natural);
+      const { scale, left, top } = transform;
       const pixels = (shown.width / natural.width) * scale * ratio;
-      const side = Math.ceil(Math.max(natural.width, natural.height) * pixels);
+      const longest = Math.max(natural.width, natural.height);
+      const side = Math.ceil(longest * Math.min(1, pixels));
       const decoded = imageCache.get().decode({ key: pictureKey(bytes), bytes, maxSide: side });
       decoded.then((bitmap) => {
         if (!current) return;
@@ -51,7 +56,13 @@ export function StoredImageLayer({
         canvas.height = Math.round(height * ratio);
         const context = canvas.getContext('2d')!;
         context.imageSmoothingQuality = 'high';
-        context.drawImage(bitmap, 0, 0, natural.width * pixels, natural.height * pixels);
+        context.drawImage(
+          bitmap,
+          left * ratio,
+          top * ratio,
+          natural.width * pixels,
+          natural.height * pixels,
+        );
         canvas.dataset['drawn'] = 'true';
       }, unreadable);
     };
@@ -61,7 +72,7 @@ export function StoredImageLayer({
       current = false;
       observer.disconnect();
     };
-  }, [bytes, scale]);
+  }, [bytes, transform, canvasRef]);
 
   return (
     <canvas

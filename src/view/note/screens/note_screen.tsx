@@ -13,6 +13,7 @@ import { SettingViewModel } from '../../../view_models/setting_view_model';
 import { BusyLayer } from '../../overlays/busy_layer';
 import { usePopGuard, useRoute } from '../../navigation/navigator';
 import { useAfterFirstTask } from '../../components/use_after_first_task';
+import { usePointerTaps } from '../../components/pointer_taps';
 import { useTransientMessage } from '../../overlays/transient_message';
 import { BoundaryKey } from '../pages/boundary_key';
 import { NotePage } from '../pages/note_page';
@@ -23,7 +24,7 @@ import { PenToolRow } from '../pages/sub/pen_tool_row';
 import { SolidIconFont } from '../pages/sub/solid_icon';
 import { ToolRowsSpace } from '../pages/sub/tool_rows_space';
 import { TitleWidget } from '../pages/sub/title_widget';
-import { TOOL_BLUE } from '../pages/sub/tool_sizes';
+import { TOOL_BLUE, TOUCH_TARGET, squareTouchArea } from '../pages/sub/tool_sizes';
 import { useSaveNote } from '../pages/sub/use_save_note';
 
 // The platform's back does nothing here: only the app bar's back button leaves the editor.
@@ -58,6 +59,8 @@ export function NoteScreen({
   usePopGuard(refuseBack);
   // The page first, the tools a task later: a note opens in two short tasks, not one long one.
   const toolsBuilt = useAfterFirstTask();
+  // A tap on the app bar lands even right after a stroke that the browser took for a fling.
+  const appBarTaps = usePointerTaps();
 
   // Runs once per visit: a new catalogue (the device language changed) only re-renders.
   const onInsertFailed = useEffectEvent((error: unknown) => {
@@ -109,8 +112,12 @@ export function NoteScreen({
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <SolidIconFont />
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
-        <Toolbar disableGutters sx={{ px: 0.5 }}>
-          <IconButton aria-label={s.back} onClick={() => void _backPage()}>
+        <Toolbar {...appBarTaps} disableGutters sx={{ px: 0.5 }}>
+          <IconButton
+            aria-label={s.back}
+            onClick={() => void _backPage()}
+            sx={squareTouchArea(TOUCH_TARGET)}
+          >
             <ArrowBackIcon sx={{ color: TOOL_BLUE }} />
           </IconButton>
           <TitleWidget note={note} />

@@ -2,15 +2,21 @@ import { memo } from 'react';
 import { Box } from '@mui/material';
 import type { Note } from '../../../../data_model/note';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
+import { usePointerTaps } from '../../../components/pointer_taps';
 import type { BoundaryKey } from '../boundary_key';
 import type { ScreenshotController } from '../screenshot_controller';
 import { ClearWidget } from './clear_widget';
+import { PenOnlyWidget } from './pen_only_widget';
 import { SaveWidget } from './save_widget';
 import { ShareWidget } from './share_widget';
 import { toolSizes } from './tool_sizes';
 import { UndoRedoWidget } from './undo_redo_widget';
 
-/** The second tool row: save and screenshot, undo and redo in the middle, clear. */
+/**
+ * The second tool row: save and screenshot, undo and redo in the middle, the pen-only switch
+ * and clear. A tap reaches
+ * its buttons even right after a stroke, which the browser may take for a fling.
+ */
 export const ActionToolRow = memo(function ActionToolRow({
   note,
   boundaryKey,
@@ -21,8 +27,10 @@ export const ActionToolRow = memo(function ActionToolRow({
   screenshotController: ScreenshotController;
 }) {
   const sizes = toolSizes(useScreenSize());
+  const taps = usePointerTaps();
   return (
     <Box
+      {...taps}
       data-testid="action-tool-row"
       sx={{
         height: sizes.rowHeight,
@@ -44,7 +52,10 @@ export const ActionToolRow = memo(function ActionToolRow({
       <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)' }}>
         <UndoRedoWidget />
       </Box>
-      <ClearWidget note={note} />
+      <Box sx={{ display: 'flex', gap: `${sizes.buttonGap}px` }}>
+        <PenOnlyWidget />
+        <ClearWidget note={note} />
+      </Box>
     </Box>
   );
 });

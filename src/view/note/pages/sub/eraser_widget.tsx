@@ -1,11 +1,10 @@
-import { IconButton } from '@mui/material';
 import { useRead, useSelect } from '../../../../di/registry_scope';
 import { toolOf } from '../../../../data_model/tool';
 import { useS } from '../../../../l10n/localization_scope';
 import { useScreenSize } from '../../../../platform/screen/screen_size';
 import { SettingViewModel } from '../../../../view_models/setting_view_model';
 import { useLongPress } from '../../../components/use_long_press';
-import { SolidIcon } from './solid_icon';
+import { ToolIconButton } from './tool_icon_button';
 import { TOOL_GREY, toolSizes } from './tool_sizes';
 
 const ERASER = 0xf12d;
@@ -13,10 +12,10 @@ const ERASER = 0xf12d;
 const STROKE_ERASER = 0xf51a;
 
 /**
- * Switches the pen between ink and an eraser; red while erasing. A tap turns the eraser on or
- * off; a long press switches between the two erasers, the white one that paints over the
- * drawing and the one that takes whole strokes off the page, and turns it on. Its glyph and
- * name say which one it is.
+ * Switches the pen between ink and an eraser; red on a tint of red while erasing. A tap turns
+ * the eraser on or off; a long press switches between the two erasers, the white one that
+ * paints over the drawing and the one that takes whole strokes off the page, and turns it on.
+ * Its glyph and name say which one it is.
  */
 export function EraserWidget() {
   const s = useS();
@@ -28,20 +27,18 @@ export function EraserWidget() {
     () => settingViewModel.switchMode(!settingViewModel.setting.isEraserMode),
     () => settingViewModel.switchEraserKind(),
   );
+  const erasing = tool !== 'pen';
   return (
-    <IconButton
+    <ToolIconButton
       {...press}
-      aria-label={isStrokeEraser ? s.strokeEraser : s.eraser}
-      aria-pressed={tool !== 'pen'}
+      label={isStrokeEraser ? s.strokeEraser : s.eraser}
+      codePoint={isStrokeEraser ? STROKE_ERASER : ERASER}
+      size={sizes.eraserIcon}
+      color={erasing ? '#E53935' : TOOL_GREY}
+      active={erasing}
+      aria-pressed={erasing}
       aria-description={s.eraserKindHint}
       title={s.eraserKindHint}
-      sx={{ p: 0.5 }}
-    >
-      <SolidIcon
-        codePoint={isStrokeEraser ? STROKE_ERASER : ERASER}
-        size={sizes.eraserIcon}
-        color={tool === 'pen' ? TOOL_GREY : '#E53935'}
-      />
-    </IconButton>
+    />
   );
 }

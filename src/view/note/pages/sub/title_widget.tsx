@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { useRead, useSelect } from '../../../../di/registry_scope';
 import type { Note } from '../../../../data_model/note';
+import { useS } from '../../../../l10n/localization_scope';
 import { NoteViewModel } from '../../../../view_models/note_view_model';
 import { ControlledTextField } from '../../../components/controlled_text_field';
 
@@ -9,6 +10,7 @@ import { ControlledTextField } from '../../../components/controlled_text_field';
  * its note or its controller changes, not at every change of the editor (a save's busy flag).
  */
 export const TitleWidget = memo(function TitleWidget({ note }: { note: Note }) {
+  const s = useS();
   const noteViewModel = useRead(NoteViewModel);
   const titleController = useSelect(NoteViewModel, (model) => model.titleController);
   const saveMemoTitle = () => noteViewModel.updateNoteTitle(note);
@@ -17,8 +19,11 @@ export const TitleWidget = memo(function TitleWidget({ note }: { note: Note }) {
       controller={titleController}
       focusNode={noteViewModel.titleFocusNode}
       onChanged={saveMemoTitle}
+      // A tap the browser dropped (just after a stroke) arrives as a click alone: it focuses too.
+      onClick={() => noteViewModel.titleFocusNode.requestFocus()}
+      // The hint is English in every language; the name read out is the interface's.
       placeholder="Title"
-      inputProps={{ 'aria-label': 'Title' }}
+      inputProps={{ 'aria-label': s.noteTitle }}
       sx={{
         flex: 1,
         minWidth: 0,
