@@ -9,8 +9,7 @@ import {
   queryNumber,
   thousands,
 } from './ink_kept_editor.ts';
-import { traced } from './trace.ts';
-import type { TraceEvent } from './trace.ts';
+import { longestMainTask, traced } from './trace.ts';
 import type {} from '../e2e/support/test_window.ts';
 
 // The 2,000-stroke tablet note opened again with the main thread slowed 4x: from its ink,
@@ -61,23 +60,6 @@ function openUntilReady(page: Page, noteId: number, strokes: number, picture: bo
       }),
     { noteId, strokes, picture },
   );
-}
-
-/**
- * The longest task of the page's main thread. The trace holds another renderer's main thread,
- * idle: the page's is the busiest one.
- */
-function longestMainTask(events: TraceEvent[]): number {
-  const tasksOf = (thread: TraceEvent) =>
-    events.filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' && e.pid === thread.pid && e.tid === thread.tid,
-    );
-  const busy = (thread: TraceEvent) => tasksOf(thread).reduce((sum, e) => sum + (e.dur ?? 0), 0);
-  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = mains.sort((a, b) => busy(b) - busy(a))[0];
-  if (main === undefined) throw new Error('The trace has no renderer main thread');
-  return Math.max(...tasksOf(main).map((task) => (task.dur ?? 0) / 1000));
 }
 
 /** A reopen at a phone's speed, traced, then the editor left again (nothing changed). */

@@ -2,8 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { appBar } from '../e2e/support/screens.ts';
 import { SEARCH_WORD } from './list_seed.ts';
 import { timeKeystroke, timeTap } from './list_screens.ts';
-import { traced } from './trace.ts';
-import type { TraceEvent } from './trace.ts';
+import { longestMainTask, traced } from './trace.ts';
 
 // The longest task the page's main thread runs while the user opens a list at a phone's speed:
 // the main thread slowed 4× by CDP (which slows only that thread: the database and decode
@@ -14,23 +13,6 @@ export interface LongTasks {
   readonly allNotes: number;
   readonly categoryNotes: number;
   readonly keystroke: number;
-}
-
-/**
- * The longest task of the page's main thread in a trace. The trace holds other renderers' main
- * threads, idle: the page's is the busiest one.
- */
-function longestMainTask(events: readonly TraceEvent[]): number {
-  const tasksOf = (thread: TraceEvent) =>
-    events.filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' && e.pid === thread.pid && e.tid === thread.tid,
-    );
-  const busy = (thread: TraceEvent) => tasksOf(thread).reduce((sum, e) => sum + (e.dur ?? 0), 0);
-  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const main = mains.sort((a, b) => busy(b) - busy(a))[0];
-  if (main === undefined) throw new Error('The trace has no renderer main thread');
-  return Math.max(...tasksOf(main).map((task) => (task.dur ?? 0) / 1000));
 }
 
 /** The longest main-thread task while `work` runs with the page's main thread slowed 4×. */

@@ -31,3 +31,20 @@ export async function traced<T>(
   cdp.off('Tracing.dataCollected', collect);
   return [result, events];
 }
+
+/**
+ * The longest task of the page's main thread in a trace. The trace holds other renderers' main
+ * threads, idle: the page's is the busiest one.
+ */
+export function longestMainTask(events: readonly TraceEvent[]): number {
+  const tasksOf = (thread: TraceEvent) =>
+    events.filter(
+      (e) =>
+        e.name === 'ThreadControllerImpl::RunTask' && e.pid === thread.pid && e.tid === thread.tid,
+    );
+  const busy = (thread: TraceEvent) => tasksOf(thread).reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = mains.sort((a, b) => busy(b) - busy(a))[0];
+  if (main === undefined) throw new Error('The trace has no renderer main thread');
+  return Math.max(...tasksOf(main).map((task) => (task.dur ?? 0) / 1000));
+}
