@@ -9,7 +9,7 @@ export type FrameWork =
   | { kind: 'full-redraw' };
 
 /** The page's main-thread time so far, in milliseconds of CPU (thread ticks). */
-async function taskTime(cdp: CDPSession): Promise<number> {
+export async function taskTime(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
 }

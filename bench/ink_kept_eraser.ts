@@ -1,7 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import type { BenchRow } from './bench_types.ts';
 import { ms } from './editor_page.ts';
-import { frameMeter, timeFrames } from './frame_cost.ts';
+import { frameMeter, taskTime, timeFrames } from './frame_cost.ts';
 import { median, medianRatio } from './median_ratio.ts';
 import { drawKept, openTabletNote, thousands } from './ink_kept_editor.ts';
 import type { Point, Region } from './ink_kept_editor.ts';
@@ -33,12 +33,6 @@ const FROM: Point = [375, 450];
 const MOVES = 20;
 const STEP = 3.5;
 const ROUNDS = 15;
-
-/** The page's main-thread time so far, in milliseconds of CPU. */
-async function taskTime(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
-}
 
 /** The eraser button switched to the stroke eraser, and on. */
 async function strokeEraserOn(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import type { BrowserContext, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 import type { Bench, BenchRow } from './bench_types.ts';
 import { ms } from './editor_page.ts';
-import { frameMeter, penDown, timeFrames } from './frame_cost.ts';
+import { frameMeter, penDown, taskTime, timeFrames } from './frame_cost.ts';
 import { median, medianRatio } from './median_ratio.ts';
 import { drawKept, openTabletNote, thousands } from './ink_kept_editor.ts';
 import type { Region } from './ink_kept_editor.ts';
@@ -19,12 +19,6 @@ const MOVES = 20;
 const x = (value: number) => `${value.toFixed(2)}x`;
 
 type Touch = { x: number; y: number; id: number };
-
-/** The page's main-thread time so far, in milliseconds of CPU. */
-async function taskTime(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN) * 1000;
-}
 
 async function areaOrigin(page: Page): Promise<{ x: number; y: number }> {
   const box = (await page.getByTestId('drawing-area').boundingBox())!;
