@@ -31,7 +31,7 @@ import { isCantOpen, writeLogIn } from './worker_wal';
 import { transferableBuffers } from './protocol';
 import type { WorkerReply, WorkerRequest } from './protocol';
 import { DamagedDatabaseError, runListReads } from './schema_check';
-import { engine } from './worker_engine';
+import { engine, loadEngineModule } from './worker_engine';
 
 // The one owner of the database file. Requests are handled one at a time, in arrival order.
 
@@ -60,6 +60,8 @@ function holdLifeLock(): Promise<void> {
 
 // No request is answered before the life lock is held, so the page's watch starts after it.
 const lifeLock = holdLifeLock();
+// Its failure is the open's to report.
+loadEngineModule().catch(() => {});
 let queue: Promise<void> = Promise.resolve();
 
 function acquireLock(wait: boolean): Promise<boolean> {
@@ -223,9 +225,16 @@ async function recoverInterruptedReplace(path: string, options: OpenOptions): Pr
 async function handle(request: WorkerRequest): Promise<[WorkerReply, ArrayBuffer[]]> {
   const { id } = request;
   switch (request.type) {
-    case 'lock':
-      return [{ id, ok: true, locked: await acquireLock(request.wait) }, []];
+    case 'lock': {
+      const locked = await acquireLock(request.wait);
+      // Held, the pool is this worker's to install while the page asks for the open; a failed
+      // install is the open's to report (and try again).
+      if (locked) engine().catch(() => {});
+      return [{ id, ok: true, locked }, []];
+    }
     case 'open': {
+      // Another tab's worker may hold the pool's files.
+      if (!lockHeld) throw new Error('The database lock is not held');
       if (opened === null) {
         const keptAside = await openAtStart(request.path, request.options);
         return [{ id, ok: true, keptAside }, []];

@@ -27,12 +27,20 @@ export function engine(): Promise<Engine> {
   return engineReady;
 }
 
-async function loadEngine(): Promise<Engine> {
+/**
+ * Starts loading the engine's module, which touches no file: the worker starts it at once, so
+ * that it loads while the page asks for the lock. A load that fails is tried again by the open.
+ */
+export function loadEngineModule(): Promise<Sqlite3Static> {
   sqlite ??= sqlite3InitModule().catch((error: unknown) => {
     sqlite = null;
     throw error;
   });
-  const sqlite3 = await sqlite;
+  return sqlite;
+}
+
+async function loadEngine(): Promise<Engine> {
+  const sqlite3 = await loadEngineModule();
   // A failed install must never remove the pool's files, and may be tried again (the second
   // option is documented by the library but missing from its type declarations).
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };

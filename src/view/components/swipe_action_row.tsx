@@ -36,6 +36,8 @@ export function SwipeActionList({ children, sx }: { children: ReactNode; sx?: Sx
 
 const DRAG_START = 8;
 
+const ROW_STYLE = { position: 'relative', overflow: 'hidden' } as const;
+
 /**
  * A row that, dragged towards its start side, reveals an action pane half the row wide on
  * its end side; tapping an action runs it and closes the row.
@@ -61,6 +63,9 @@ export function SwipeActionRow({
   } | null>(null);
   // The offset under the finger while dragging; at rest the row is open or closed.
   const [dragOffset, setDragOffset] = useState<number | null>(null);
+  // The actions are built once a drag first reveals them, and kept while the row closes again:
+  // a list's first frame builds its rows alone.
+  const [revealed, setRevealed] = useState(false);
   const isOpen = group?.openRow === id;
 
   const paneWidth = () => (rowRef.current?.offsetWidth ?? 0) / 2;
@@ -87,6 +92,7 @@ export function SwipeActionRow({
       if (Math.abs(dx) <= DRAG_START) return;
       state.active = true;
       state.moved = true;
+      setRevealed(true);
       (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
     }
     setDragOffset(Math.min(0, Math.max(-paneWidth(), state.base + dx)));
@@ -104,36 +110,38 @@ export function SwipeActionRow({
     dragOffset !== null ? `translateX(${dragOffset}px)` : isOpen ? 'translateX(-50%)' : 'none';
 
   return (
-    <Box ref={rowRef} sx={{ position: 'relative', overflow: 'hidden' }} data-swipe-open={isOpen}>
-      <Box
-        sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex' }}
-      >
-        {actions.map((action) => (
-          <ButtonBase
-            key={action.label}
-            aria-label={action.label}
-            tabIndex={isOpen ? 0 : -1}
-            onClick={() => {
-              group?.setOpenRow(null);
-              action.onPressed();
-            }}
-            sx={{
-              flex: 1,
-              bgcolor: action.color,
-              color: '#FFFFFF',
-              flexDirection: 'column',
-              gap: 0.5,
-              // The row clips what lies outside it; white stands out on every action's colour.
-              '--focus-ring-offset': FOCUS_RING_INSIDE,
-              '--focus-ring-color': '#FFFFFF',
-            }}
-          >
-            {action.icon}
-            <Typography sx={{ fontSize: 14, color: '#FFFFFF' }}>{action.label}</Typography>
-          </ButtonBase>
-        ))}
-      </Box>
-      <Box
+    <div ref={rowRef} style={ROW_STYLE} data-swipe-open={isOpen}>
+      {revealed && (
+        <Box
+          sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: '50%', display: 'flex' }}
+        >
+          {actions.map((action) => (
+            <ButtonBase
+              key={action.label}
+              aria-label={action.label}
+              tabIndex={isOpen ? 0 : -1}
+              onClick={() => {
+                group?.setOpenRow(null);
+                action.onPressed();
+              }}
+              sx={{
+                flex: 1,
+                bgcolor: action.color,
+                color: '#FFFFFF',
+                flexDirection: 'column',
+                gap: 0.5,
+                // The row clips what lies outside it; white stands out on every action's colour.
+                '--focus-ring-offset': FOCUS_RING_INSIDE,
+                '--focus-ring-color': '#FFFFFF',
+              }}
+            >
+              {action.icon}
+              <Typography sx={{ fontSize: 14, color: '#FFFFFF' }}>{action.label}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+      <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -147,16 +155,16 @@ export function SwipeActionRow({
           drag.current = null;
         }}
         onClick={onTap}
-        sx={{
+        style={{
           position: 'relative',
           transform,
           transition: dragOffset !== null ? 'none' : 'transform 200ms ease',
           touchAction: 'pan-y',
-          bgcolor: 'background.paper',
+          backgroundColor: '#FFFFFF',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -11,6 +11,8 @@ import { SwipeActionRow } from '../../../components/swipe_action_row';
 
 const SELECTION_BLUE = '#6699FF';
 
+const ROW_EDGE = { borderBottom: '0.3px solid #9E9E9E' } as const;
+
 function CheckboxIcon({ checked, edged }: { checked: boolean; edged: boolean }) {
   return (
     <Box
@@ -75,7 +77,7 @@ export function CategoryListRow({
 }) {
   const s = useS();
   return (
-    <Box sx={{ borderBottom: '0.3px solid #9E9E9E' }}>
+    <div style={ROW_EDGE}>
       <SwipeActionRow
         actions={[
           { label: s.edit, icon: <EditIcon />, color: '#79BD9A', onPressed: onEdit },
@@ -89,6 +91,6 @@ export function CategoryListRow({
           leading={isEditMode && <DeleteTargetCheckbox category={category} onChanged={onMark} />}
         />
       </SwipeActionRow>
-    </Box>
+    </div>
   );
 }
