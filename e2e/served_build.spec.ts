@@ -190,9 +190,11 @@ for (const locale of ['en-US', 'ja-JP']) {
             ?.getAttribute('data-first-frame')
             ?.split(' ') ?? [],
       );
-      expect(frame.names.length).toBeGreaterThan(10);
+      // Enough of the toolkit's styled elements for the check to mean something, now that the
+      // toolkit's app bar and the category rows are plain elements.
+      expect(frame.names.length).toBeGreaterThan(5);
       expect(frame.names.filter((name) => !brought.includes(name))).toEqual([]);
-      expect(frame.pictureNames.length).toBeGreaterThan(10);
+      expect(frame.pictureNames.length).toBeGreaterThan(5);
       expect(frame.pictureNames.filter((name) => !brought.includes(name))).toEqual([]);
       expect(
         frame.inserted.filter((rule) => brought.some((name) => rule.includes(`.css-${name}`))),
