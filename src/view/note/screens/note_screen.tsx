@@ -18,7 +18,7 @@ import { useTransientMessage } from '../../overlays/transient_message';
 import { BoundaryKey } from '../pages/boundary_key';
 import { NotePage } from '../pages/note_page';
 import { ScreenshotController } from '../pages/screenshot_controller';
-import { ActionToolRow } from '../pages/sub/action_tool_row';
+import { ActionToolRowAfterTask } from '../pages/sub/action_tool_row';
 import { KeyboardCloseWidget } from '../pages/sub/keyboard_close_widget';
 import { PenToolRow } from '../pages/sub/pen_tool_row';
 import { SolidIconFont } from '../pages/sub/solid_icon';
@@ -57,7 +57,7 @@ export function NoteScreen({
   const [screenshotController] = useState(() => new ScreenshotController(boundaryKey, clock));
   const { save, leave } = useSaveNote(note, boundaryKey);
   usePopGuard(refuseBack);
-  // The page first, the tools a task later: a note opens in two short tasks, not one long one.
+  // The page first, each tool row a task later: a note opens in short tasks, not one long one.
   const toolsBuilt = useAfterFirstTask();
   // A tap on the app bar lands even right after a stroke that the browser took for a fling.
   const appBarTaps = usePointerTaps();
@@ -130,14 +130,14 @@ export function NoteScreen({
       {toolsBuilt ? (
         <>
           <PenToolRow />
-          <ActionToolRow
+          <ActionToolRowAfterTask
             note={note}
             boundaryKey={boundaryKey}
             screenshotController={screenshotController}
           />
         </>
       ) : (
-        <ToolRowsSpace />
+        <ToolRowsSpace rows={2} />
       )}
       <Box sx={{ flex: 'none', height: 'env(safe-area-inset-bottom)', bgcolor: '#FFFFFF' }} />
       <BusyLayer open={noteViewModel.isSaving} opacity={0.4} />
