@@ -130,7 +130,11 @@ test('a note moved from the long-press menu leaves its category', async ({ page 
   await expect(page.getByTestId('current-category')).toHaveText('Current Category : Work');
   const moveScreen = page.getByTestId('transfer-category-screen');
   await expect(moveScreen.getByTestId('category-row')).toHaveCount(2);
-  await moveScreen.getByRole('button', { name: 'Home', exact: true }).tap();
+  // Each row is called by its name and its count, as in the categories tab.
+  await expect(
+    moveScreen.getByRole('button', { name: 'Work, 2 notes', exact: true }),
+  ).toBeVisible();
+  await moveScreen.getByRole('button', { name: 'Home, 0 notes', exact: true }).tap();
 
   await expect(appBar(page).title('Work')).toBeVisible();
   await expect.poll(() => listedNoteTitles(page)).toEqual(['budget']);

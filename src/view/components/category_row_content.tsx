@@ -1,9 +1,11 @@
 import { ButtonBase } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
 import type { NoteCategory } from '../../data_model/category';
+import { useS } from '../../l10n/localization_scope';
 import { cssColor, relativeLuminance } from '../../utils/color';
 import type { Argb } from '../../utils/color';
 import { FOCUS_RING_INSIDE } from '../theme';
+import { categoryRowLabel } from './category_row_label';
 import { NEAR_WHITE_EDGE, isNearWhite } from './near_white';
 
 // A list shows many of these rows at once, the categories tab in its first frame: they are
@@ -67,20 +69,19 @@ const TILE_STYLE: CSSProperties = {
 };
 
 /**
- * A category as a row in its own colour: an optional leading control, the name and the count.
- * It is called by its name unless given a `label`.
+ * A category as a row in its own colour: an optional leading control, the name and the count,
+ * and called by both.
  */
 export function CategoryTile({
   category,
-  label,
   leading,
   onTap,
 }: {
   category: NoteCategory;
-  label?: string;
   leading?: ReactNode;
   onTap: () => void;
 }) {
+  const s = useS();
   const style = {
     ...TILE_STYLE,
     backgroundColor: cssColor(category.pickedColor),
@@ -93,7 +94,7 @@ export function CategoryTile({
     <ButtonBase
       component="div"
       role="button"
-      aria-label={label ?? category.name ?? ''}
+      aria-label={categoryRowLabel(s, category.name, category.itemCount)}
       data-testid="category-row"
       onClick={onTap}
       style={style}

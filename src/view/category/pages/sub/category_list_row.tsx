@@ -5,7 +5,6 @@ import { Box, Checkbox } from '@mui/material';
 import type { NoteCategory } from '../../../../data_model/category';
 import { useS } from '../../../../l10n/localization_scope';
 import { CategoryTile } from '../../../components/category_row_content';
-import { categoryRowLabel } from '../../../components/category_row_label';
 import { NEAR_WHITE_EDGE, isNearWhite } from '../../../components/near_white';
 import { SwipeActionRow } from '../../../components/swipe_action_row';
 
@@ -86,7 +85,6 @@ export function CategoryListRow({
       >
         <CategoryTile
           category={category}
-          label={categoryRowLabel(s, category.name, category.itemCount)}
           onTap={onOpen}
           leading={isEditMode && <DeleteTargetCheckbox category={category} onChanged={onMark} />}
         />
