@@ -149,7 +149,8 @@ test('a tap outside the backup confirmation closes it and uploads nothing', asyn
   expect(await drive.files(email)).toEqual([]);
 });
 
-for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
+const WAYS = ['closes the chooser', 'cancels in the chooser', 'ends the wait with Escape'] as const;
+for (const way of WAYS) {
   test(`the user who ${way} stays signed out`, async ({ page, testApi }) => {
     await openBackupScreen(page);
     const before = await noteDbBytes(page);
@@ -161,6 +162,10 @@ for (const way of ['closes the chooser', 'cancels in the chooser'] as const) {
       // ends the wait on the page.
       await chooser.close();
       await page.getByTestId('sign-in-wait').getByRole('button', { name: 'Cancel' }).click();
+    } else if (way === 'ends the wait with Escape') {
+      await chooser.close();
+      await expect(page.getByTestId('sign-in-wait')).toBeVisible();
+      await page.keyboard.press('Escape');
     } else {
       await chooser.getByRole('link', { name: 'Cancel' }).click();
     }

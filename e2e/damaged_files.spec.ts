@@ -69,9 +69,19 @@ test('an emptied note.db is told like a damaged one, and kept aside', async ({ p
   await page.goto(appUrl());
 
   await expect(notice(page).getByText('Your notes could not be read')).toBeVisible();
-  expect(await keptAsideFiles(page)).toEqual([
+  const kept = [
     { name: expect.stringMatching(/^note\.db-damaged-/), sha256: sha256(new Uint8Array()) },
-  ]);
+  ];
+  expect(await keptAsideFiles(page)).toEqual(kept);
+
+  // Escape answers the delete confirmation as Cancel does, then the notice as OK does.
+  await notice(page).getByRole('button', { name: 'Delete' }).tap();
+  await expect(notice(page).getByText(/Delete this damaged file/)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notice(page).getByText('Your notes could not be read')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notice(page)).toHaveCount(0);
+  expect(await keptAsideFiles(page)).toEqual(kept);
 });
 
 test('a kept-aside file is saved from the notice, then saved and deleted from the settings', async ({

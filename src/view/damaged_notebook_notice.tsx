@@ -11,6 +11,7 @@ import { useRead } from '../di/registry_scope';
 import { useS } from '../l10n/localization_scope';
 import { useScreenSize } from '../platform/screen/screen_size';
 import { NotebookFilesViewModel } from '../view_models/notebook_files_view_model';
+import { onEscape } from './overlays/on_escape';
 
 type Step = 'told' | 'confirmingDelete' | 'failed' | 'closed';
 
@@ -38,7 +39,9 @@ export function DamagedNotebookNotice({ keptAside }: { keptAside: string }) {
 
   if (step === 'confirmingDelete') {
     return (
-      <Dialog open>
+      // A dialog of its own, which takes the focus as it opens (the tapped button has gone), so
+      // that Escape reaches it.
+      <Dialog key="confirmingDelete" open onClose={onEscape(() => setStep('told'))}>
         <DialogTitle>{s.deleteConfirmationTitle}</DialogTitle>
         <DialogContent>
           <Typography sx={{ lineHeight: 1.5 }}>{s.keptFileDeleteConfirm}</Typography>
@@ -53,7 +56,7 @@ export function DamagedNotebookNotice({ keptAside }: { keptAside: string }) {
     );
   }
   return (
-    <Dialog open={step !== 'closed'}>
+    <Dialog key="told" open={step !== 'closed'} onClose={onEscape(() => setStep('closed'))}>
       <DialogTitle>{s.damagedNotebookTitle}</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.5 }}>{s.damagedNotebookMessage}</Typography>

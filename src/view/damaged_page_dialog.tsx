@@ -10,6 +10,7 @@ import { useState } from 'react';
 import { useRead } from '../di/registry_scope';
 import { useS } from '../l10n/localization_scope';
 import { NotebookFilesViewModel } from '../view_models/notebook_files_view_model';
+import { onEscape } from './overlays/on_escape';
 
 /**
  * Says that a statement met a damaged page of the notebook, and offers to save a copy of the
@@ -31,7 +32,7 @@ export function DamagedPageDialog() {
     );
   };
   return (
-    <Dialog open={!dismissed}>
+    <Dialog open={!dismissed} onClose={onEscape(() => setDismissed(true))}>
       <DialogTitle>{s.damagedNotebookTitle}</DialogTitle>
       <DialogContent>
         <Typography sx={{ lineHeight: 1.5 }}>{s.damagedPageMessage}</Typography>

@@ -2,7 +2,8 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 
 /**
  * Covers the page while Google's sign-in window is open. The window may be cut off from this
- * page, so its closing says nothing: the user ends the wait here.
+ * page, so its closing says nothing: the user ends the wait here, by its button or by Escape
+ * (the button holds the focus, so the key reaches the layer).
  */
 export function SignInWaitLayer({
   text,
@@ -20,6 +21,9 @@ export function SignInWaitLayer({
       aria-label={text}
       data-testid="sign-in-wait"
       onPointerDown={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') onCancel();
+      }}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -36,7 +40,13 @@ export function SignInWaitLayer({
     >
       <CircularProgress />
       <Typography sx={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>{text}</Typography>
-      <Button variant="contained" color="inherit" onClick={onCancel} sx={{ color: '#000000' }}>
+      <Button
+        autoFocus
+        variant="contained"
+        color="inherit"
+        onClick={onCancel}
+        sx={{ color: '#000000' }}
+      >
         {cancelLabel}
       </Button>
     </Box>
