@@ -69,8 +69,8 @@ const TILE_STYLE: CSSProperties = {
 };
 
 /**
- * A category as a row in its own colour: an optional leading control, the name and the count,
- * and called by both.
+ * A category as a row in its own colour: an optional leading control, the name and the count.
+ * Its accessible name says both, as the row shows them.
  */
 export function CategoryTile({
   category,
