@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DBHelper } from '../helpers/db_helper';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
-import { withDamagedPage } from '../testing/sqlite_fixtures';
+import { configureDamagedNotebook } from '../testing/damaged_notebook';
 import { NoteDatabaseFile, NotebookDamaged, RestoreRefused } from './database_file';
 
 beforeEach(() => DBHelper.configure(new MemorySqlitePlatform()));
@@ -68,15 +68,7 @@ describe('NoteDatabaseFile', () => {
 
 describe('a notebook with one damaged page', () => {
   it('gives no snapshot to back up, and is still there whole to export', async () => {
-    const platform = new MemorySqlitePlatform();
-    DBHelper.configure(platform);
-    // Larger than what is checked at every open: it opens without a word, as it did.
-    const image = new Uint8Array(1_048_576).fill(7);
-    for (let i = 0; i < 10; i++) void DBHelper.addData(new Map([['noteImage', image]]));
-    const damaged = withDamagedPage(await DBHelper.exportDatabaseFile());
-    await platform.closeAll();
-    platform.files.set('/data/note.db', damaged);
-    DBHelper.configure(platform);
+    const damaged = await configureDamagedNotebook();
     const file = new NoteDatabaseFile();
 
     await expect(file.snapshot()).rejects.toBeInstanceOf(NotebookDamaged);

@@ -8,7 +8,7 @@ import {
   StoreUnreachable,
 } from '../platform/backup_store/contract';
 import { MemorySqlitePlatform } from '../platform/sqlite/memory';
-import { withDamagedPage } from '../testing/sqlite_fixtures';
+import { configureDamagedNotebook } from '../testing/damaged_notebook';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -333,22 +333,9 @@ describe('listGoogleDriveFiles', () => {
 });
 
 describe('a backup of a damaged notebook', () => {
-  /** A notebook too large to be checked at open, with one damaged page: it opens as it is. */
-  async function damagedNotebook(): Promise<Uint8Array> {
-    const platform = new MemorySqlitePlatform();
-    DBHelper.configure(platform);
-    const image = new Uint8Array(1_048_576).fill(7);
-    for (let i = 0; i < 10; i++) void DBHelper.addData(new Map([['noteImage', image]]));
-    const damaged = withDamagedPage(await DBHelper.exportDatabaseFile());
-    await platform.closeAll();
-    platform.files.set('/data/note.db', damaged);
-    DBHelper.configure(platform);
-    return damaged;
-  }
-
   it('is refused before anything is uploaded or deleted, the notebook left as it is', async () => {
     const f = await signedIn(1);
-    const damaged = await damagedNotebook();
+    const damaged = await configureDamagedNotebook();
 
     expect(await f.model.uploadFileToGoogleDrive()).toBe(false);
 
