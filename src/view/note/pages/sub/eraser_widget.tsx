@@ -36,7 +36,6 @@ export function EraserWidget() {
       size={sizes.eraserIcon}
       color={erasing ? '#E53935' : TOOL_GREY}
       active={erasing}
-      aria-pressed={erasing}
       aria-description={s.eraserKindHint}
       title={s.eraserKindHint}
     />

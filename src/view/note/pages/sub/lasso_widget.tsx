@@ -20,7 +20,6 @@ export function LassoWidget() {
       size={sizes.icon}
       color={isLasso ? TOOL_BLUE : TOOL_GREY}
       active={isLasso}
-      aria-pressed={isLasso}
       onClick={() => paintViewModel.switchLasso()}
     />
   );

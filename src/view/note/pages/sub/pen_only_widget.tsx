@@ -23,7 +23,6 @@ export function PenOnlyWidget() {
       size={sizes.icon}
       color={isPenOnly ? TOOL_BLUE : TOOL_GREY}
       active={isPenOnly}
-      aria-pressed={isPenOnly}
       aria-description={s.penOnlyHint}
       title={s.penOnlyHint}
       onClick={() => settingViewModel.switchPenOnly()}

@@ -10,14 +10,15 @@ const GLYPH_PADDING = 8;
 
 /**
  * A tool button showing one solid glyph: a round button a finger can hit, however small its
- * glyph. An active tool (one that stays on, as the eraser) sits on a tint of its colour.
+ * glyph. A tool that stays on (the eraser) is a toggle: given `active`, it is pressed while
+ * active and sits on a tint of its colour.
  */
 export function ToolIconButton({
   label,
   codePoint,
   size,
   color,
-  active = false,
+  active,
   ...button
 }: {
   label: string;
@@ -25,12 +26,13 @@ export function ToolIconButton({
   size: number;
   color: string;
   active?: boolean;
-} & Omit<IconButtonProps, 'children' | 'color' | 'size' | 'aria-label'>) {
+} & Omit<IconButtonProps, 'children' | 'color' | 'size' | 'aria-label' | 'aria-pressed'>) {
   const side = Math.max(TOUCH_TARGET, size * GLYPH_WIDTH + GLYPH_PADDING);
   return (
     <IconButton
       {...button}
       aria-label={label}
+      aria-pressed={active}
       sx={{
         ...squareTouchArea(side),
         p: 0,
